@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Base address of the HTTP API; the page's own origin when unset. */
+  readonly VITE_API_BASE?: string
+  /** Address of the chat socket; ws(s)://<this host>/ws when unset. */
+  readonly VITE_CHAT_URL?: string
+  /** The service's registration-agreement web page. */
+  readonly VITE_AGREEMENT_URL?: string
+  /** The service's privacy-policy web page. */
+  readonly VITE_PRIVACY_URL?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

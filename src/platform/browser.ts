@@ -1,0 +1,37 @@
+import type { Drivers } from './drivers'
+import { browserDeviceDriver } from './device'
+import { fetchDriver } from './http'
+import { browserMediaDriver } from './media'
+import { browserHistoryDriver } from './nav/history'
+import { browserNetworkDriver } from './network'
+import { simulatedPaymentDriver } from './payment'
+import { webSocketDriver } from './socket'
+import { memoryStorage } from './storage'
+import { simulatedWechatDriver } from './wechat'
+
+function localStorageDriver(): Drivers['storage'] {
+  try {
+    const probe = '__probe__'
+    localStorage.setItem(probe, probe)
+    localStorage.removeItem(probe)
+    return localStorage
+  } catch {
+    // Private modes may refuse storage altogether: keep this run's values in memory.
+    return memoryStorage()
+  }
+}
+
+/** The drivers of the web build. A native shell would put real payment and WeChat drivers here. */
+export function browserDrivers(): Drivers {
+  return {
+    http: fetchDriver(),
+    storage: localStorageDriver(),
+    socket: webSocketDriver(),
+    network: browserNetworkDriver(),
+    history: browserHistoryDriver(),
+    payment: simulatedPaymentDriver(),
+    wechat: simulatedWechatDriver(),
+    media: browserMediaDriver(),
+    device: browserDeviceDriver(),
+  }
+}

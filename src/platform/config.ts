@@ -1,0 +1,58 @@
+/**
+ * Build settings and the app's identity. Every address defaults to the stand-in
+ * server on the page's own origin, so `npm start` needs no configuration.
+ */
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://localhost' : location.origin
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+/** The HTTP API base address, without a trailing "/". */
+export function apiBase(): string {
+  return stripSlash(import.meta.env.VITE_API_BASE || origin())
+}
+
+/** The chat socket address; on plain http the socket is `ws:`, on https `wss:`. */
+export function chatSocketUrl(): string {
+  if (import.meta.env.VITE_CHAT_URL) return import.meta.env.VITE_CHAT_URL
+  const base = new URL(apiBase())
+  return `${base.protocol === 'https:' ? 'wss:' : 'ws:'}//${base.host}/ws`
+}
+
+/** The socket origin of the API host (the auction socket lives there). */
+export function apiSocketOrigin(): string {
+  const base = new URL(apiBase())
+  return `${base.protocol === 'https:' ? 'wss:' : 'ws:'}//${base.host}`
+}
+
+export function agreementUrl(): string {
+  return import.meta.env.VITE_AGREEMENT_URL || `${origin()}/serve.html`
+}
+
+export function privacyUrl(): string {
+  return import.meta.env.VITE_PRIVACY_URL || `${origin()}/privacy.html`
+}
+
+export interface AppInfo {
+  name: string
+  versionName: string
+  versionCode: number
+}
+
+export const APP_INFO: Readonly<AppInfo> = Object.freeze({
+  name: '沐岚收藏',
+  versionName: '1.0.38',
+  versionCode: 204,
+})
+
+/** Network time-outs used wherever a call sets none of its own. */
+export const TIMEOUTS = Object.freeze({
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+})

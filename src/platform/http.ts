@@ -1,0 +1,183 @@
+import { TIMEOUTS } from './config'
+import { driver } from './drivers'
+import { isRecord, parseJson, stringifyJson } from './json'
+
+/** What a driver puts on the wire. */
+export interface WireRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string | FormData
+  signal: AbortSignal
+}
+
+export interface WireResponse {
+  status: number
+  headers: Record<string, string>
+  text: string
+}
+
+export interface HttpDriver {
+  send(request: WireRequest): Promise<WireResponse>
+}
+
+export interface RequestOptions {
+  url: string
+  /** Any case; GET when absent. */
+  method?: string
+  /** A record (query for GET, JSON body otherwise) or a ready text (query or body as it stands). */
+  data?: unknown
+  header?: Record<string, string>
+  /** Milliseconds; the platform default when absent. */
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** The parsed JSON body, or the raw text when it is not JSON. */
+  data: T
+  header: Record<string, string>
+}
+
+/** The failure record of a call that got no answer. */
+export interface HttpFailure {
+  errMsg: string
+  timeout?: boolean
+}
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return isRecord(value) && typeof value.errMsg === 'string' && !('statusCode' in value)
+}
+
+/** A record as a query string: values encoded, empty texts kept, absent values left out. */
+export function toQueryString(data: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue
+    const text = typeof value === 'object' ? stringifyJson(value) : String(value)
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function appendQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+/** A browser strips blanks at the end of an address; they are sent as "%20" so they reach the server. */
+export function keepTrailingBlanks(url: string): string {
+  return url.replace(/ +$/, (blanks) => '%20'.repeat(blanks.length))
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  const lower = name.toLowerCase()
+  return Object.keys(headers).some((key) => key.toLowerCase() === lower)
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return parseJson(text)
+  } catch {
+    return text
+  }
+}
+
+/** Runs `send` with a time-out; every call settles, with an answer or a failure record. */
+async function withTimeout(
+  label: string,
+  timeout: number,
+  send: (signal: AbortSignal) => Promise<WireResponse>,
+): Promise<WireResponse> {
+  const abort = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort()
+      reject({ errMsg: `${label}:fail timeout`, timeout: true } satisfies HttpFailure)
+    }, timeout)
+  })
+  try {
+    return await Promise.race([
+      send(abort.signal).catch((err: unknown) => {
+        const reason = err instanceof Error ? err.message : String(err)
+        throw { errMsg: `${label}:fail ${reason}` } satisfies HttpFailure
+      }),
+      expired,
+    ])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * One HTTP call. Resolves with the answer whatever its status; rejects with an
+ * `HttpFailure` on a transport failure or time-out.
+ */
+export async function request<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
+  const method = (options.method || 'GET').toUpperCase()
+  const headers = { ...(options.header ?? {}) }
+  let url = options.url
+  let body: string | undefined
+  const { data } = options
+  if (method === 'GET' || method === 'HEAD') {
+    if (isRecord(data)) url = appendQuery(url, toQueryString(data))
+    else if (typeof data === 'string') url = appendQuery(url, data)
+  } else if (typeof data === 'string') {
+    body = data
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/x-www-form-urlencoded'
+  } else if (data !== undefined && data !== null) {
+    body = stringifyJson(data)
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
+  }
+  const wire = await withTimeout('request', options.timeout ?? TIMEOUTS.request, (signal) =>
+    driver('http').send({ url: keepTrailingBlanks(url), method, headers, body, signal }),
+  )
+  return { statusCode: wire.status, data: parseBody(wire.text) as T, header: wire.headers }
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  /** The multipart field of the file; "file" unless told otherwise. */
+  name?: string
+  /** A file name for the part; the File's own name otherwise. */
+  fileName?: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The answer as text: the caller parses it. */
+  data: string
+  header: Record<string, string>
+}
+
+/** A multipart POST of one file; rejects with an `HttpFailure` on a transport failure or time-out. */
+export async function uploadFile(options: UploadOptions): Promise<UploadResponse> {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
+  const fileName = options.fileName ?? ((options.file as File).name || 'image.png')
+  form.append(options.name ?? 'file', options.file, fileName)
+  const wire = await withTimeout('uploadFile', options.timeout ?? TIMEOUTS.uploadFile, (signal) =>
+    // The browser writes the multipart boundary itself, so no Content-Type is set here.
+    driver('http').send({ url: keepTrailingBlanks(options.url), method: 'POST', headers: { ...(options.header ?? {}) }, body: form, signal }),
+  )
+  return { statusCode: wire.status, data: wire.text, header: wire.headers }
+}
+
+/** The browser driver: fetch. */
+export function fetchDriver(): HttpDriver {
+  return {
+    async send({ url, method, headers, body, signal }) {
+      const res = await fetch(url, { method, headers, body, signal, credentials: 'omit' })
+      const text = await res.text()
+      const out: Record<string, string> = {}
+      res.headers.forEach((value, key) => (out[key] = value))
+      return { status: res.status, headers: out, text }
+    },
+  }
+}

@@ -1,0 +1,39 @@
+/**
+ * The phone platform's place: pages and services reach the outside world only
+ * through this layer.
+ */
+export { APP_INFO, TIMEOUTS, apiBase, chatSocketUrl, apiSocketOrigin, agreementUrl, privacyUrl } from './config'
+export type { AppInfo } from './config'
+export { parseJson, tryParseJson, stringifyJson, isRecord, sameId } from './json'
+export { getStorage, setStorage, removeStorage } from './storage'
+export { request, uploadFile, toQueryString, isHttpFailure } from './http'
+export type { RequestOptions, HttpResponse, HttpFailure, UploadOptions, UploadResponse } from './http'
+export { connectSocket, SocketTask, CONNECTING, OPEN, CLOSING, CLOSED } from './socket'
+export type { SocketCloseNotice, SocketErrorNotice } from './socket'
+export { onNetworkChange, getNetworkType } from './network'
+export type { NetworkStatus, NetworkType } from './network'
+export { $on, $off, $once, $emit } from './events'
+export { setTabBarBadge, removeTabBarBadge, tabBadges } from './tabbar'
+export { toast, kitToast, kitSuccess, kitError, closeToast, loading, hideLoading, confirm, actionSheet } from './feedback'
+export type { ToastOptions, ConfirmOptions } from './feedback'
+export { getSystemInfo, getAppInfo, setClipboardData, makePhoneCall, isWebAddress } from './device'
+export type { SystemInfo } from './device'
+export { chooseImage, chooseVideo, previewImage, localUrl } from './media'
+export { requestPayment, getIapProducts } from './payment'
+export type { PayProvider, PayRequest, PayResult, IapProduct } from './payment'
+export { getLoginProviders, wechatAuthorize, shareToWechat } from './wechat'
+export type { WechatAuth, ShareCard } from './wechat'
+export { useCodeCountdown, startKeyedCountdown, CODE_CAPTIONS } from './codeCountdown'
+export { defineAppRoot, getApp } from './app'
+export type { AppRoot } from './app'
+export { push, replace, relaunch, back, switchTab, getCurrentPages, findRoute, NavError } from './nav/stack'
+export { buildUrl, parseQuery, parseUrl } from './nav/url'
+export type { QueryInput } from './nav/url'
+export {
+  onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
+  onTabItemTap, onShareAppMessage, onBackPress, usePageEntry,
+} from './nav/hooks'
+export type { UnloadInfo, TabItemTapInfo, ShareContent } from './nav/hooks'
+export { stopPullDownRefresh, setNavigationBarTitle, pageScrollTo, pageScrollTop, measure, viewport } from './nav/page'
+export type { Rect } from './nav/page'
+export type { PageRoute, TabItem, TabBarConfig, NavConfig, Query } from './nav/types'

@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountApp, settle, type TestApp } from '../testing'
+import Shell from '../Shell.vue'
+import { back, configureNav, getCurrentPages, push, relaunch, replace, switchTab } from './stack'
+import { onHide, onLoad, onShow, onUnload, onReady, onBackPress } from './hooks'
+import type { NavConfig, PageRoute } from './types'
+import { buildUrl } from './url'
+
+const log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      const query = ref<Record<string, string>>({})
+      const count = ref(0)
+      onLoad((q) => {
+        query.value = q
+        log.push(`${name} load ${JSON.stringify(q)}`)
+      })
+      onShow(() => log.push(`${name} show`))
+      onReady(() => log.push(`${name} ready`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(({ reason }) => log.push(`${name} unload ${reason}`))
+      return () =>
+        h('div', [
+          h('p', `${name} page`),
+          h('p', { class: 'q' }, JSON.stringify(query.value)),
+          h('button', { onClick: () => count.value++ }, `count ${count.value}`),
+        ])
+    },
+  })
+}
+
+function route(path: string, extra: Partial<PageRoute> = {}): PageRoute {
+  const name = path.split('/').pop()!
+  return {
+    path,
+    title: name.toUpperCase(),
+    ownBar: false,
+    pullDownRefresh: false,
+    tab: false,
+    noBounce: false,
+    package: 'main',
+    component: async () => page(name),
+    built: true,
+    ...extra,
+  }
+}
+
+const config: NavConfig = {
+  routes: [
+    route('pages/home/home', { tab: true, ownBar: true }),
+    route('pages/me/me', { tab: true, ownBar: true }),
+    route('pageA/pages/a/a', { package: 'pageA', secretQuery: ['secret'] }),
+    route('pageA/pages/b/b', { package: 'pageA' }),
+    route('pageB/pages/c/c', { package: 'pageB' }),
+  ],
+  tabBar: {
+    color: '#4D4D4D',
+    selectedColor: '#73A9E5',
+    backgroundColor: '#FFFFFF',
+    borderStyle: 'black',
+    height: 50,
+    list: [
+      { pagePath: 'pages/home/home', text: '首页', iconPath: 'x.png', selectedIconPath: 'y.png' },
+      { pagePath: 'pages/me/me', text: '我', iconPath: 'x.png', selectedIconPath: 'y.png' },
+    ],
+  },
+  entry: 'pages/home/home',
+  window: { navigationBarBackgroundColor: '#FFFFFF', navigationBarTextStyle: 'black', backgroundColor: '#F8F8F8' },
+  preload: {},
+}
+
+async function start(url?: string): Promise<TestApp> {
+  log.length = 0
+  configureNav(config)
+  const app = await mountApp({ root: Shell, url })
+  return app
+}
+
+const stack = () => getCurrentPages().map((p) => p.route.split('/').pop())
+
+describe('page stack', () => {
+  it('opens the entry tab, pushes and goes back with hooks in order', async () => {
+    const app = await start()
+    expect(stack()).toEqual(['home'])
+    await push('/pageA/pages/a/a?x=1')
+    await push('/pageA/pages/b/b')
+    expect(stack()).toEqual(['home', 'a', 'b'])
+    expect(app.pageText()).toContain('b page')
+    await back()
+    await settle()
+    expect(stack()).toEqual(['home', 'a'])
+    expect(log).toEqual([
+      'home load {}', 'home show', 'home ready',
+      'home hide', 'a load {"x":"1"}', 'a show', 'a ready',
+      'a hide', 'b load {}', 'b show', 'b ready',
+      'b unload back', 'a show',
+    ])
+  })
+
+  it('keeps a covered page alive with its state, and opens the same route twice as two pages', async () => {
+    const app = await start()
+    await push('/pageA/pages/a/a?n=1')
+    await settle()
+    await app.tap('count 0')
+    await push('/pageA/pages/a/a?n=2')
+    await settle()
+    expect(stack()).toEqual(['home', 'a', 'a'])
+    expect(app.pageText()).toContain('count 0')
+    await back()
+    await settle()
+    expect(app.pageText()).toContain('count 1')
+    expect(app.pageText()).toContain('{"n":"1"}')
+  })
+
+  it('replaces the top page and relaunches closing every page, tab pages too', async () => {
+    await start()
+    await push('/pageA/pages/a/a')
+    await replace('/pageA/pages/b/b')
+    expect(stack()).toEqual(['home', 'b'])
+    expect(log).toContain('a unload replace')
+    await switchTab('/pages/me/me')
+    await relaunch('/pageB/pages/c/c')
+    expect(stack()).toEqual(['c'])
+    expect(log).toEqual(expect.arrayContaining(['b unload switchTab', 'home unload relaunch', 'me unload relaunch']))
+  })
+
+  it('switches tabs: closes non-tab pages, keeps tab pages alive and shows them again', async () => {
+    const app = await start()
+    await app.tap('count 0')
+    await push('/pageA/pages/a/a')
+    await switchTab('/pages/me/me')
+    expect(stack()).toEqual(['me'])
+    expect(log).toContain('a unload switchTab')
+    log.length = 0
+    await switchTab('/pages/home/home')
+    expect(log).toEqual(['me hide', 'home show'])
+    expect(app.pageText()).toContain('count 1')
+  })
+
+  it('refuses tab routes as push or replace targets, unknown routes, and queries on a tab switch', async () => {
+    await start()
+    await expect(push('/pages/me/me')).rejects.toThrow(/switchTab/)
+    await expect(replace('/pages/me/me')).rejects.toThrow(/switchTab/)
+    await expect(push('/pageZ/nowhere')).rejects.toThrow(/no page/)
+    await expect(switchTab('/pageA/pages/a/a')).rejects.toThrow(/not a tab/)
+    await expect(switchTab('/pages/me/me?x=1')).rejects.toThrow(/query/)
+    expect(stack()).toEqual(['home'])
+  })
+
+  it('hands a query holding "&", "=" and Chinese to the page unchanged', async () => {
+    const app = await start()
+    const nickname = '小明&id=42=卡'
+    await push(buildUrl('pageA/pages/a/a', { nickname, id: 7, none: undefined }))
+    expect(app.pageText()).toContain(JSON.stringify({ nickname, id: '7' }))
+  })
+
+  it('lets a page keep itself on back (a popup closes instead)', async () => {
+    const Guarded = defineComponent({
+      setup() {
+        const open = ref(true)
+        onBackPress(() => {
+          if (!open.value) return false
+          open.value = false
+          return true
+        })
+        return () => h('p', open.value ? 'popup open' : 'popup closed')
+      },
+    })
+    configureNav({ ...config, routes: [...config.routes, { ...route('pageC/pages/g/g'), component: async () => Guarded }] })
+    const app = await mountApp({ root: Shell })
+    await push('/pageC/pages/g/g')
+    await back(1, 'backbutton')
+    expect(app.pageText()).toContain('popup closed')
+    expect(getCurrentPages()).toHaveLength(2)
+    await back(1, 'backbutton')
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+})
+
+describe('address bar', () => {
+  it('shows the top page as #/ path ? query, without secret keys, and the browser back goes back', async () => {
+    const app = await start()
+    const history = app.drivers.history
+    await push(buildUrl('pageA/pages/a/a', { name: 'a&b', secret: 'tok' }))
+    expect(history.hash).toBe('/pageA/pages/a/a?name=a%26b')
+    history.userBack()
+    await settle()
+    expect(stack()).toEqual(['home'])
+    expect(history.hash).toBe('/pages/home/home')
+    // Back on a tab page at the bottom leaves the app.
+    history.userBack()
+    await settle()
+    expect(history.left).toBe(true)
+  })
+
+  it('opens the page a link names, restores it with its hidden keys after a reload, and goes back to the entry tab', async () => {
+    const app = await start('/pageA/pages/a/a?name=x')
+    expect(stack()).toEqual(['a'])
+    await push(buildUrl('pageA/pages/a/a', { name: 'y', secret: 'tok' }))
+    log.length = 0
+    await app.reload()
+    expect(stack()).toEqual(['a'])
+    expect(log[0]).toBe('a load {"name":"y","secret":"tok"}')
+    await back(1, 'backbutton')
+    await settle()
+    expect(stack()).toEqual(['home'])
+  })
+
+  it('opens the entry page for an unknown address', async () => {
+    await start('/nowhere/at/all')
+    expect(stack()).toEqual(['home'])
+  })
+})

@@ -1,0 +1,402 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { driver } from '../drivers'
+import { closeTopOverlay } from '../feedback'
+import { isHistoryState, type HistoryState } from './history'
+import type { BackSource, NavConfig, PageModule, PageRoute, Query } from './types'
+import { parseQuery, parseUrl, visibleQueryString } from './url'
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'tabItemTap'
+  | 'shareAppMessage'
+  | 'backPress'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Hook = (...args: any[]) => unknown
+
+export type UnloadReason = 'back' | 'replace' | 'relaunch' | 'switchTab'
+
+/** One live page of the stack; the same route may be open more than once. */
+export interface PageEntry {
+  readonly key: number
+  readonly route: PageRoute
+  readonly query: Query
+  readonly component: Component
+  /** The bar's title; set at run time by `setNavigationBarTitle`. */
+  title: string
+  refreshing: boolean
+  /** Why the page is closing, once it is. */
+  unloadReason: UnloadReason | null
+  readonly hooks: Record<HookName, Set<Hook>>
+  /** The page's own scroll container, set by its frame. */
+  scroller: HTMLElement | null
+  mounted: Promise<void>
+  markMounted: () => void
+}
+
+export class NavError extends Error {}
+
+const HOOKS: HookName[] = [
+  'load', 'show', 'ready', 'hide', 'unload', 'pullDownRefresh', 'reachBottom',
+  'pageScroll', 'tabItemTap', 'shareAppMessage', 'backPress',
+]
+
+interface NavState {
+  /** Tab pages alive until the next relaunch. */
+  tabs: PageEntry[]
+  /** Bottom to top; only the bottom entry can be a tab page. */
+  stack: PageEntry[]
+  /** The selected tab index while a tab page is at the bottom. */
+  tabIndex: number
+}
+
+export const navState: NavState = reactive({ tabs: [], stack: [], tabIndex: 0 }) as NavState
+
+let config: NavConfig | null = null
+const byPath = new Map<string, PageRoute>()
+const preloaded = new Set<string>()
+let nextKey = 1
+let queue: Promise<unknown> = Promise.resolve()
+
+export function configureNav(next: NavConfig): void {
+  config = next
+  byPath.clear()
+  for (const route of next.routes) byPath.set(route.path, route)
+}
+
+export function navConfig(): NavConfig {
+  if (!config) throw new NavError('navigation is not configured')
+  return config
+}
+
+export function findRoute(path: string): PageRoute | undefined {
+  return byPath.get(path.replace(/^\/+/, ''))
+}
+
+export function topEntry(): PageEntry | undefined {
+  return navState.stack[navState.stack.length - 1]
+}
+
+/** Runs navigations one after another, so two taps never interleave. */
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+export function callHook(entry: PageEntry, name: HookName, ...args: unknown[]): unknown[] {
+  const results: unknown[] = []
+  for (const hook of [...entry.hooks[name]]) {
+    try {
+      results.push(hook(...args))
+    } catch (err) {
+      console.error(err)
+    }
+  }
+  return results
+}
+
+function resolve(url: string): { route: PageRoute; query: Query } {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) throw new NavError(`no page at "${path}"`)
+  return { route, query }
+}
+
+async function loadComponent(route: PageRoute): Promise<Component> {
+  const mod: PageModule = await route.component()
+  const comp = (mod as { default?: Component }).default ?? (mod as Component)
+  return markRaw(comp as object) as Component
+}
+
+function createEntry(route: PageRoute, query: Query, component: Component): PageEntry {
+  let markMounted!: () => void
+  const mounted = new Promise<void>((res) => (markMounted = res))
+  const hooks = {} as Record<HookName, Set<Hook>>
+  for (const name of HOOKS) hooks[name] = new Set()
+  const entry = shallowReactive({
+    key: nextKey++,
+    route: markRaw(route),
+    query: Object.freeze({ ...query }),
+    component,
+    title: route.title,
+    refreshing: false,
+    unloadReason: null,
+    hooks: markRaw(hooks),
+    scroller: null,
+    mounted,
+    markMounted,
+  }) as PageEntry
+  preload(route)
+  return entry
+}
+
+function preload(route: PageRoute): void {
+  const packages = config?.preload[route.path] ?? []
+  for (const pkg of packages) {
+    if (preloaded.has(pkg)) continue
+    preloaded.add(pkg)
+    const first = config?.routes.find((r) => r.package === pkg && r.built)
+    first?.component().catch(() => preloaded.delete(pkg))
+  }
+}
+
+function close(entry: PageEntry, reason: UnloadReason): void {
+  entry.unloadReason = reason
+  callHook(entry, 'unload', { reason })
+}
+
+/** Closes every non-tab page, top first. */
+function closeNonTabPages(reason: UnloadReason): void {
+  while (navState.stack.length && !topEntry()!.route.tab) close(navState.stack.pop()!, reason)
+}
+
+function tabIndexOf(path: string): number {
+  return navConfig().tabBar.list.findIndex((item) => item.pagePath === path)
+}
+
+let hostAttached = false
+
+/** Called by the page host: from then on a navigation ends when its page has mounted. */
+export function attachHost(attached: boolean): void {
+  hostAttached = attached
+}
+
+async function settle(entry: PageEntry): Promise<void> {
+  if (hostAttached) await entry.mounted
+  syncHistory()
+}
+
+/** Opens a page on top of the stack. */
+export function push(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { route, query } = resolve(url)
+    if (route.tab) throw new NavError(`"${route.path}" is a tab page: open it with switchTab`)
+    const component = await loadComponent(route)
+    const below = topEntry()
+    if (below) callHook(below, 'hide')
+    const entry = createEntry(route, query, component)
+    navState.stack.push(entry)
+    await settle(entry)
+  })
+}
+
+/** Replaces the top page with another page. */
+export function replace(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { route, query } = resolve(url)
+    if (route.tab) throw new NavError(`"${route.path}" is a tab page: open it with switchTab`)
+    const component = await loadComponent(route)
+    const old = navState.stack.pop()
+    if (old) {
+      if (old.route.tab) callHook(old, 'hide')
+      else close(old, 'replace')
+    }
+    const entry = createEntry(route, query, component)
+    navState.stack.push(entry)
+    await settle(entry)
+  })
+}
+
+/** Closes every page, tab pages included, and opens `url` afresh. */
+export function relaunch(url: string): Promise<void> {
+  return enqueue(() => relaunchNow(url))
+}
+
+async function relaunchNow(url: string): Promise<void> {
+  const { route, query } = resolve(url)
+  const component = await loadComponent(route)
+  closeNonTabPages('relaunch')
+  for (const tab of [...navState.tabs].reverse()) close(tab, 'relaunch')
+  const entry = createEntry(route, query, component)
+  navState.tabs = route.tab ? [entry] : []
+  navState.stack = [entry]
+  if (route.tab) navState.tabIndex = tabIndexOf(route.path)
+  await settle(entry)
+}
+
+/** Shows a tab page, closing every non-tab page; tab pages stay alive. */
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { route, query } = resolve(url)
+    if (!route.tab) throw new NavError(`"${route.path}" is not a tab page`)
+    if (Object.keys(query).length) throw new NavError('a tab page takes no query')
+    const before = topEntry()
+    let target = navState.tabs.find((tab) => tab.route.path === route.path)
+    const component = target ? null : await loadComponent(route)
+    closeNonTabPages('switchTab')
+    const bottom = topEntry()
+    if (bottom && bottom !== target && bottom === before) callHook(bottom, 'hide')
+    navState.tabIndex = tabIndexOf(route.path)
+    if (target) {
+      navState.stack = [target]
+      if (before !== target) callHook(target, 'show')
+      syncHistory()
+      return
+    }
+    target = createEntry(route, query, component!)
+    navState.tabs.push(target)
+    navState.stack = [target]
+    await settle(target)
+  })
+}
+
+/**
+ * Goes back `delta` pages. The top page may refuse through `onBackPress`
+ * (a popup it closes instead); the browser's back closes an open dialog first.
+ * On a tab page at the bottom the back leaves the app.
+ */
+export function back(delta = 1, from: BackSource = 'navigateBack'): Promise<void> {
+  return enqueue(async () => {
+    if (from === 'backbutton' && closeTopOverlay()) return syncHistory()
+    const top = topEntry()
+    if (!top) return
+    if (callHook(top, 'backPress', { from }).some((answer) => answer === true)) return syncHistory()
+    if (navState.stack.length === 1) {
+      if (top.route.tab) {
+        if (from === 'backbutton') driver('history').back()
+        return
+      }
+      return relaunchNow('/' + navConfig().entry)
+    }
+    const steps = Math.min(Math.max(1, Math.floor(delta) || 1), navState.stack.length - 1)
+    for (let i = 0; i < steps; i++) close(navState.stack.pop()!, 'back')
+    callHook(topEntry()!, 'show')
+    syncHistory()
+  })
+}
+
+/** Settles when every navigation asked for so far has ended. */
+export function navIdle(): Promise<unknown> {
+  return queue
+}
+
+/** The pages of the stack, bottom first. */
+export function getCurrentPages(): { route: string; query: Query; key: number }[] {
+  return navState.stack.map((entry) => ({ route: entry.route.path, query: { ...entry.query }, key: entry.key }))
+}
+
+/** Every page that is alive and drawn: the tab pages and the stack. */
+export function livePages(): PageEntry[] {
+  const seen = new Set<PageEntry>()
+  for (const entry of navState.tabs) seen.add(entry)
+  for (const entry of navState.stack) seen.add(entry)
+  return [...seen]
+}
+
+// ---- the browser's address ----
+
+let atGuard = false
+let expectedPops = 0
+let stopPop: (() => void) | null = null
+
+function hashOf(entry: PageEntry): string {
+  const query = visibleQueryString(entry.query, entry.route.secretQuery)
+  return '/' + entry.route.path + (query ? '?' + query : '')
+}
+
+function syncHistory(): void {
+  const top = topEntry()
+  if (!top) return
+  const history = driver('history')
+  const needGuard = !(navState.stack.length === 1 && top.route.tab)
+  const state = (guard: boolean): HistoryState => ({ app: 'mulan', guard, path: top.route.path, query: { ...top.query } })
+  if (needGuard) {
+    if (atGuard) history.replace(state(true), hashOf(top))
+    else {
+      history.push(state(true), hashOf(top))
+      atGuard = true
+    }
+  } else if (atGuard) {
+    // Drop the guard; the base entry is rewritten when the browser gets there.
+    atGuard = false
+    expectedPops++
+    history.back()
+  } else {
+    history.replace(state(false), hashOf(top))
+  }
+  if (typeof document !== 'undefined') document.title = top.title || navConfig().tabBar.list[0]?.text || ''
+}
+
+function onPop(state: unknown, hash: string): void {
+  if (expectedPops > 0) {
+    expectedPops--
+    syncHistory()
+    return
+  }
+  if (isHistoryState(state)) {
+    if (state.guard) {
+      // Forward onto a guard of ours: nothing to open.
+      atGuard = true
+      syncHistory()
+      return
+    }
+    atGuard = false
+    void back(1, 'backbutton').then(syncHistory)
+    return
+  }
+  // A typed or followed address.
+  atGuard = false
+  void openLink(hash).catch(() => syncHistory())
+}
+
+function linkTarget(hash: string, state: unknown): string | null {
+  const { path, query } = parseUrl(hash)
+  const route = findRoute(path)
+  if (!route) return null
+  // Keys kept out of the address come back from the entry's state after a reload.
+  const hidden = isHistoryState(state) && state.path === route.path ? state.query : {}
+  const all = { ...hidden, ...query }
+  const search = Object.entries(all)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&')
+  return '/' + route.path + (search ? '?' + search : '')
+}
+
+function openLink(hash: string, state: unknown = null): Promise<void> {
+  const target = linkTarget(hash, state)
+  if (!target) return relaunch('/' + navConfig().entry)
+  const route = resolve(target).route
+  return route.tab && !target.includes('?') ? switchTabOrLaunch(target) : relaunch(target)
+}
+
+function switchTabOrLaunch(url: string): Promise<void> {
+  return navState.stack.length ? switchTab(url) : relaunch(url)
+}
+
+/**
+ * Opens the first page: the one the address names (a link or a reload), or
+ * the entry page. Listens to the browser's back button from then on.
+ */
+export async function bootNav(): Promise<void> {
+  const history = driver('history')
+  const { hash, state } = history.read()
+  atGuard = isHistoryState(state) && state.guard
+  expectedPops = 0
+  stopPop?.()
+  stopPop = history.onPop(onPop)
+  await openLink(hash, state)
+}
+
+/** For tests: closes every page and forgets the address state. */
+export function resetNav(): void {
+  stopPop?.()
+  stopPop = null
+  for (const entry of livePages()) entry.unloadReason = 'relaunch'
+  navState.stack = []
+  navState.tabs = []
+  navState.tabIndex = 0
+  atGuard = false
+  expectedPops = 0
+  preloaded.clear()
+  queue = Promise.resolve()
+}
+
+export { parseQuery }

@@ -1,0 +1,58 @@
+import type { Component } from 'vue'
+
+export type PackageName = 'main' | 'pageA' | 'pageB' | 'pageC'
+
+export type PageModule = Component | { default: Component }
+
+export interface PageRoute {
+  /** Without a leading "/", e.g. "pageB/pages/dealDetail/dealDetail". */
+  path: string
+  /** The system bar's text; may be empty. */
+  title: string
+  /** The page draws its own bar, so no system bar is shown. */
+  ownBar: boolean
+  pullDownRefresh: boolean
+  tab: boolean
+  noBounce: boolean
+  package: PackageName
+  component: () => Promise<PageModule>
+  /** False while the page is a placeholder that says it is not built yet. */
+  built: boolean
+  /** Query keys that never show in the address bar (they carry secrets). */
+  secretQuery?: readonly string[]
+}
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderStyle: 'black' | 'white'
+  height: number
+  list: readonly TabItem[]
+}
+
+export interface WindowConfig {
+  navigationBarBackgroundColor: string
+  navigationBarTextStyle: 'black' | 'white'
+  backgroundColor: string
+}
+
+export interface NavConfig {
+  routes: readonly PageRoute[]
+  tabBar: TabBarConfig
+  entry: string
+  window: WindowConfig
+  /** Packages fetched in the background the first time a route opens. */
+  preload: Readonly<Record<string, readonly PackageName[]>>
+}
+
+export type Query = Record<string, string>
+
+export type BackSource = 'backbutton' | 'navigateBack'

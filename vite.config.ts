@@ -1,0 +1,87 @@
+import { fileURLToPath, URL } from 'node:url'
+import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const PACKAGES = ['pageA', 'pageB', 'pageC'] as const
+
+/** Each on-demand package of pages becomes one chunk of its own. */
+function packageOf(id: string): string | null {
+  const m = /\/src\/(page[ABC])\//.exec(id)
+  return m && (PACKAGES as readonly string[]).includes(m[1]) ? m[1] : null
+}
+
+const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url))
+const MIME: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.gif': 'image/gif' }
+
+/** Pictures live in src/static and are addressed as "/static/...", as the pages write them. */
+function staticDir(): Plugin {
+  return {
+    name: 'static-dir',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]))
+        const file = join(STATIC_DIR, rel)
+        if (!file.startsWith(STATIC_DIR) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+    writeBundle(options) {
+      if (options.dir) cpSync(STATIC_DIR, join(options.dir, 'static'), { recursive: true })
+    },
+  }
+}
+
+/** Scripts may come only from the app's own origin; server text can never run as script. */
+function contentSecurityPolicy(): Plugin {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    "connect-src 'self' ws: wss: http: https:",
+    "frame-src http: https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ')
+  return {
+    name: 'csp',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  }
+}
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    contentSecurityPolicy(),
+    staticDir(),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: (id: string) => packageOf(id),
+              test: /\/src\/page[ABC]\//,
+            },
+          ],
+        },
+      },
+    },
+  },
+  server: { port: 5173 },
+})
