@@ -1,0 +1,44 @@
+import { expect, test } from './fixtures'
+
+test.describe('first launch', () => {
+  test('asks for consent before anything else and reaches the trading tab with the four tabs', async ({ page, openApp }) => {
+    const requests: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname.startsWith('/api') || url.pathname.startsWith('/im') || url.pathname === '/ws') requests.push(url.pathname)
+    })
+    await openApp('', { consent: false })
+    await expect(page.getByRole('heading', { name: '注册协议和隐私政策' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '同意并接受' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '暂不同意' })).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(requests).toEqual([])
+    await page.getByRole('button', { name: '同意并接受' }).click()
+    const tabs = page.locator('.tab-bar__item')
+    await expect(tabs).toHaveText(['交易', '消息', '服务', '我的'])
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
+    // Accepted once: the next launch does not ask again.
+    await page.reload()
+    await expect(page.locator('.tab-bar__item').first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: '注册协议和隐私政策' })).toHaveCount(0)
+  })
+
+  test('refusing on both screens quits, records nothing, and the next launch asks again', async ({ page, openApp }) => {
+    await openApp('', { consent: false })
+    await page.getByRole('button', { name: '暂不同意' }).click()
+    await expect(page.getByRole('heading', { name: '确认提示' })).toBeVisible()
+    await page.getByRole('button', { name: '退出应用' }).click()
+    await expect(page.getByText('已退出应用')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('privacyConsent'))).toBeNull()
+    await page.reload()
+    await expect(page.getByRole('heading', { name: '注册协议和隐私政策' })).toBeVisible()
+  })
+
+  test('refusing once and then accepting starts the app', async ({ page, openApp }) => {
+    await openApp('', { consent: false })
+    await page.getByRole('button', { name: '暂不同意' }).click()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect(page.locator('.tab-bar__item')).toHaveCount(4)
+  })
+})

@@ -1,0 +1,141 @@
+import { createServer, type Server } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { Api, CORS_HEADERS, handleApi } from './http'
+import { ChatHub } from './chat'
+import { Db } from './data/db'
+import { registerAreas } from './routes'
+import { registerControls } from './control'
+import { uploads } from './routes/storage'
+import { avatarSvg } from './assets'
+
+const HERE = fileURLToPath(new URL('.', import.meta.url))
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+}
+
+export interface StandInOptions {
+  port?: number
+  host?: string
+  /** The built app to serve; nothing is served but the API when absent. */
+  distDir?: string | null
+  /** Test controls under /__control. */
+  control?: boolean
+  accessTtlMs?: number
+}
+
+export interface StandInState {
+  db: Db
+  hub: ChatHub
+  reset(): void
+}
+
+export interface StandIn {
+  url: string
+  port: number
+  state: StandInState
+  close(): Promise<void>
+}
+
+/** Starts the stand-in server: the API, the chat socket, the agreement pages and the built app on one port. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const state: StandInState = {
+    db: new Db({ accessTtlMs: options.accessTtlMs }),
+    hub: null as unknown as ChatHub,
+    reset() {
+      this.hub?.dropAll()
+      const ttl = this.db.accessTtlMs
+      this.db = new Db({ accessTtlMs: ttl })
+      this.hub = makeHub(this.db)
+    },
+  }
+  let api = new Api()
+  const makeHub = (db: Db) => {
+    const hub = new ChatHub(db)
+    api = new Api()
+    registerAreas(api, hub)
+    if (options.control) registerControls(api, hub, state)
+    return hub
+  }
+  state.hub = makeHub(state.db)
+
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS)
+        res.end()
+        return
+      }
+      if (await handleApi(api, state.db, req, res)) return
+      serveFile(req.url ?? '/', res, options.distDir ?? null, state.db)
+    })().catch((err) => {
+      console.error(err)
+      if (!res.headersSent) res.writeHead(500)
+      res.end()
+    })
+  })
+  server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '').split('?')[0]
+    if (path === '/ws') state.hub.upgrade(req, socket, head)
+    else socket.destroy()
+  })
+  await new Promise<void>((resolve) => server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', resolve))
+  const port = (server.address() as AddressInfo).port
+  return {
+    url: `http://${options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1'}:${port}`,
+    port,
+    state,
+    close: () =>
+      new Promise((resolve) => {
+        state.hub.close()
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+function serveFile(rawUrl: string, res: import('node:http').ServerResponse, distDir: string | null, db: Db): void {
+  const path = decodeURIComponent(rawUrl.split('?')[0])
+  const send = (status: number, type: string, body: Buffer | string, cache = 'no-cache') => {
+    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff', 'Access-Control-Allow-Origin': '*' })
+    res.end(body)
+  }
+  if (path === '/serve.html' || path === '/privacy.html') {
+    return send(200, MIME['.html'], readFileSync(join(HERE, 'pages', path.slice(1))))
+  }
+  const avatar = /^\/seed\/avatar\/(\d+)\.svg$/.exec(path)
+  if (avatar) {
+    const user = db.users[Number(avatar[1]) - 1]
+    return send(200, MIME['.svg'], avatarSvg(Number(avatar[1]), user?.nickName ?? '卡'), 'public, max-age=3600')
+  }
+  if (path.startsWith('/uploads/')) {
+    const file = uploads(db).get(path.slice('/uploads/'.length))
+    return file ? send(200, file.type, file.data, 'public, max-age=86400') : send(404, 'text/plain', 'not found')
+  }
+  if (path.startsWith('/seed/')) {
+    const file = join(HERE, 'assets', normalize(path.slice('/seed/'.length)))
+    if (file.startsWith(join(HERE, 'assets')) && existsSync(file) && statSync(file).isFile()) {
+      return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), 'public, max-age=3600')
+    }
+    return send(404, 'text/plain', 'not found')
+  }
+  if (!distDir) return send(404, 'text/plain', 'not found')
+  const rel = path === '/' ? '/index.html' : path
+  const file = join(distDir, normalize(rel))
+  if (file.startsWith(distDir) && existsSync(file) && statSync(file).isFile()) {
+    const immutable = rel.startsWith('/assets/')
+    return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+  }
+  send(404, 'text/plain', 'not found')
+}

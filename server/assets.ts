@@ -1,0 +1,17 @@
+import type { Ctx } from './http'
+
+/** A picture address the app can load from wherever it runs: relative seed paths become absolute on this host. */
+export function absolute(ctx: Pick<Ctx, 'headers'>, url: string): string {
+  if (!url || /^https?:\/\//.test(url)) return url
+  const proto = (ctx.headers['x-forwarded-proto'] as string | undefined) ?? 'http'
+  return `${proto}://${ctx.headers.host ?? 'localhost'}${url.startsWith('/') ? '' : '/'}${url}`
+}
+
+const PALETTE = ['#73A9E5', '#F2994A', '#6FCF97', '#BB6BD9', '#EB5757', '#56CCF2', '#F2C94C', '#9B51E0']
+
+/** A generated avatar: a coloured disc with one character, as SVG. */
+export function avatarSvg(n: number, text: string): string {
+  const color = PALETTE[Math.abs(n) % PALETTE.length]
+  const char = [...text][0] ?? '卡'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="${color}"/><text x="60" y="78" font-size="52" text-anchor="middle" fill="#fff" font-family="sans-serif">${char}</text></svg>`
+}

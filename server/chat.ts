@@ -1,0 +1,97 @@
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { Db } from './data/db'
+import { fromJson, toJson } from './json'
+
+/** A chat frame as the app sends it: 1 chat message, 2 read receipt, 3 ping. */
+interface InFrame {
+  type?: number
+  chat?: Record<string, unknown>
+}
+
+export interface ChatPeer {
+  socket: WebSocket
+  /** Null for a socket opened without a valid token: it gets heartbeat answers and nothing else. */
+  userId: string | null
+  token: string
+}
+
+type FrameHandler = (peer: ChatPeer, frame: InFrame, hub: ChatHub) => void
+
+/**
+ * The chat socket at "/ws?token=…": answers every ping with the heartbeat
+ * answer and relays what the chat pages send. Areas of the API add handlers
+ * for the frame types they own.
+ */
+export class ChatHub {
+  readonly peers = new Set<ChatPeer>()
+  private readonly wss = new WebSocketServer({ noServer: true })
+  private readonly handlers = new Map<number, FrameHandler[]>()
+  /** Every frame the app sent, for tests. */
+  readonly received: { userId: string | null; frame: unknown }[] = []
+
+  constructor(private readonly db: Db) {
+    this.on(3, (peer) => this.send(peer, { heart: 'live' }))
+  }
+
+  on(type: number, handler: FrameHandler): void {
+    const list = this.handlers.get(type) ?? []
+    list.push(handler)
+    this.handlers.set(type, list)
+  }
+
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const token = url.searchParams.get('token') ?? ''
+    const session = this.db.sessions.get(token)
+    const userId = session && session.expiresAt > Date.now() ? session.userId : null
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const peer: ChatPeer = { socket: ws, userId, token }
+      this.peers.add(peer)
+      ws.on('message', (data) => this.receive(peer, data.toString()))
+      ws.on('close', () => this.peers.delete(peer))
+      ws.on('error', () => this.peers.delete(peer))
+    })
+  }
+
+  private receive(peer: ChatPeer, text: string): void {
+    let frame: unknown
+    try {
+      frame = fromJson(text)
+    } catch {
+      return
+    }
+    if (typeof frame !== 'object' || frame === null) return
+    this.received.push({ userId: peer.userId, frame })
+    const f = frame as InFrame
+    for (const handler of this.handlers.get(Number(f.type)) ?? []) handler(peer, f, this)
+  }
+
+  send(peer: ChatPeer, frame: unknown): void {
+    if (peer.socket.readyState === peer.socket.OPEN) peer.socket.send(toJson(frame))
+  }
+
+  /** Sends a frame to every socket of the user; answers how many got it. */
+  pushTo(userId: string, frame: unknown): number {
+    let n = 0
+    for (const peer of this.peers) {
+      if (peer.userId === userId) {
+        this.send(peer, frame)
+        n++
+      }
+    }
+    return n
+  }
+
+  /** Closes every socket, as a restarting server does. */
+  dropAll(code = 1012): void {
+    for (const peer of this.peers) peer.socket.close(code, 'restart')
+    this.peers.clear()
+  }
+
+  close(): void {
+    this.dropAll(1001)
+    this.wss.close()
+  }
+}

@@ -1,0 +1,31 @@
+import type { Api } from './http'
+import { ok } from './envelope'
+import type { ChatHub } from './chat'
+import type { StandInState } from './app'
+
+/**
+ * Test controls under /__control, present only when the stand-in is started
+ * with them (browser tests and `npm run dev`): push chat frames, restart the
+ * socket, age tokens.
+ */
+export function registerControls(api: Api, hub: ChatHub, state: StandInState): void {
+  api.post('/__control/access-ttl', (ctx) => {
+    ctx.db.accessTtlMs = Number(ctx.body.ms) || ctx.db.accessTtlMs
+    return ok({ accessTtlMs: ctx.db.accessTtlMs })
+  })
+  api.post('/__control/expire-tokens', (ctx) => {
+    for (const session of ctx.db.sessions.values()) session.expiresAt = Date.now() - 1
+    return ok()
+  })
+  api.post('/__control/push', (ctx) => ok({ delivered: hub.pushTo(String(ctx.body.userId), ctx.body.frame) }))
+  api.post('/__control/drop-sockets', () => {
+    hub.dropAll()
+    return ok()
+  })
+  api.get('/__control/peers', () => ok([...hub.peers].map((p) => ({ userId: p.userId }))))
+  api.get('/__control/frames', () => ok(hub.received))
+  api.post('/__control/reset', () => {
+    state.reset()
+    return ok()
+  })
+}

@@ -1,0 +1,203 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import Busboy from 'busboy'
+import { fail, Refusal, type Envelope } from './envelope'
+import { fromJson, toJson } from './json'
+import type { Db, User } from './data/db'
+
+export interface UploadedFile {
+  field: string
+  name: string
+  type: string
+  data: Buffer
+}
+
+export interface Ctx {
+  method: string
+  /** The path as the app formed it, decoded, with trailing blanks and a leading "//" forgiven. */
+  path: string
+  /** What follows the route's prefix, for routes that take an appended parameter. */
+  param: string
+  query: Record<string, string>
+  /** JSON or form fields (a record), or the raw text. */
+  body: Record<string, unknown>
+  files: UploadedFile[]
+  headers: IncomingMessage['headers']
+  db: Db
+  /** The signed-in user; answers code 405 (no or unknown token) or 401 (expired token) otherwise. */
+  requireUser(): User
+  /** The signed-in user when a valid token came with the call. */
+  optionalUser(): User | null
+}
+
+export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
+
+interface Route {
+  method: string
+  path: string
+  prefix: boolean
+  handler: Handler
+}
+
+/** The endpoint table of the stand-in: exact paths, or prefixes for keys that take an appended parameter. */
+export class Api {
+  private readonly routes: Route[] = []
+
+  get(path: string, handler: Handler): this {
+    return this.add('GET', path, false, handler)
+  }
+
+  post(path: string, handler: Handler): this {
+    return this.add('POST', path, false, handler)
+  }
+
+  delete(path: string, handler: Handler): this {
+    return this.add('DELETE', path, false, handler)
+  }
+
+  /** Any method. */
+  any(path: string, handler: Handler): this {
+    return this.add('*', path, false, handler)
+  }
+
+  /** A path the app appends a parameter to ("/…/refresh/" + token). */
+  prefix(method: string, path: string, handler: Handler): this {
+    return this.add(method.toUpperCase(), path, true, handler)
+  }
+
+  private add(method: string, path: string, prefix: boolean, handler: Handler): this {
+    this.routes.push({ method, path: normalizePath(path, prefix), prefix, handler })
+    return this
+  }
+
+  find(method: string, path: string): { route: Route; param: string } | null {
+    for (const route of this.routes) {
+      if (route.method !== '*' && route.method !== method) continue
+      if (!route.prefix && route.path === path) return { route, param: '' }
+      if (route.prefix && path.startsWith(route.path) && path.length > route.path.length) {
+        return { route, param: path.slice(route.path.length).trim() }
+      }
+    }
+    return null
+  }
+}
+
+/** Forgives what a browser does to the app's literal paths: blanks at the end stripped or encoded, "//" at the start. */
+export function normalizePath(raw: string, keepTrailingSlash = false): string {
+  let path = raw
+  try {
+    path = decodeURIComponent(raw)
+  } catch {
+    // keep as sent
+  }
+  path = path.replace(/^\/{2,}/, '/').replace(/\s+$/, '')
+  if (!keepTrailingSlash && path.length > 1) path = path.replace(/\/+$/, '')
+  return path
+}
+
+export const TOKEN_HEADER = 'tovrin-token'
+
+export function authenticate(db: Db, headers: IncomingMessage['headers']): { user: User | null; state: 'none' | 'valid' | 'expired' | 'unknown' } {
+  const raw = headers[TOKEN_HEADER]
+  const token = Array.isArray(raw) ? raw[0] : raw
+  if (!token) return { user: null, state: 'none' }
+  const session = db.sessions.get(token)
+  if (!session) return { user: null, state: 'unknown' }
+  if (session.expiresAt <= Date.now()) return { user: null, state: 'expired' }
+  const user = db.user(session.userId) ?? null
+  return user ? { user, state: 'valid' } : { user: null, state: 'unknown' }
+}
+
+async function readBody(req: IncomingMessage): Promise<{ body: Record<string, unknown>; files: UploadedFile[] }> {
+  const type = req.headers['content-type'] ?? ''
+  if (type.startsWith('multipart/form-data')) {
+    return new Promise((resolve, reject) => {
+      const body: Record<string, unknown> = {}
+      const files: UploadedFile[] = []
+      const bb = Busboy({ headers: req.headers, limits: { fileSize: 20 * 1024 * 1024, files: 9 } })
+      bb.on('field', (name, value) => (body[name] = value))
+      bb.on('file', (field, stream, info) => {
+        const chunks: Buffer[] = []
+        stream.on('data', (c: Buffer) => chunks.push(c))
+        stream.on('end', () => files.push({ field, name: info.filename ?? '', type: info.mimeType, data: Buffer.concat(chunks) }))
+      })
+      bb.on('close', () => resolve({ body, files }))
+      bb.on('error', reject)
+      req.pipe(bb)
+    })
+  }
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length
+    if (size > 2 * 1024 * 1024) throw new Error('body too large')
+    chunks.push(chunk as Buffer)
+  }
+  const text = Buffer.concat(chunks).toString('utf8')
+  if (!text) return { body: {}, files: [] }
+  if (type.includes('application/json')) {
+    const parsed = fromJson(text)
+    return { body: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : { value: parsed }, files: [] }
+  }
+  if (type.includes('application/x-www-form-urlencoded')) {
+    return { body: Object.fromEntries(new URLSearchParams(text)), files: [] }
+  }
+  return { body: { text }, files: [] }
+}
+
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Content-Type, Tovrin-Token',
+  'Access-Control-Allow-Methods': 'GET, POST, DELETE, PUT, OPTIONS',
+  'Access-Control-Max-Age': '600',
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = toJson(value)
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(text)
+}
+
+/** Answers one API call; false when no route matches, so the caller can serve files. */
+export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  const url = new URL(req.url ?? '/', 'http://stand-in')
+  // The raw path keeps "//" and "%20" as the app sent them.
+  const rawPath = (req.url ?? '/').split('?')[0]
+  const method = (req.method ?? 'GET').toUpperCase()
+  const path = normalizePath(rawPath)
+  const match = api.find(method, path) ?? api.find(method, normalizePath(rawPath, true))
+  if (!match) return false
+  const auth = authenticate(db, req.headers)
+  let parsed: { body: Record<string, unknown>; files: UploadedFile[] }
+  try {
+    parsed = await readBody(req)
+  } catch {
+    sendJson(res, 400, fail(400, '请求格式错误'))
+    return true
+  }
+  const ctx: Ctx = {
+    method,
+    path,
+    param: match.param,
+    query: Object.fromEntries(url.searchParams),
+    body: parsed.body,
+    files: parsed.files,
+    headers: req.headers,
+    db,
+    requireUser() {
+      if (auth.state === 'expired') throw new Refusal(fail(401, '登录已过期'))
+      if (!auth.user) throw new Refusal(fail(405, '请先登录'))
+      return auth.user
+    },
+    optionalUser: () => auth.user,
+  }
+  try {
+    sendJson(res, 200, await match.route.handler(ctx))
+  } catch (err) {
+    if (err instanceof Refusal) sendJson(res, 200, err.envelope)
+    else {
+      console.error(err)
+      sendJson(res, 200, fail(500, '服务器开小差了'))
+    }
+  }
+  return true
+}
