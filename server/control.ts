@@ -1,5 +1,7 @@
 import type { Api } from './http'
 import { ok } from './envelope'
+import { big } from './json'
+import { absolute } from './assets'
 import type { ChatHub } from './chat'
 import type { StandInState } from './app'
 
@@ -12,6 +14,12 @@ export function registerControls(api: Api, hub: ChatHub, state: StandInState): v
   api.post('/__control/access-ttl', (ctx) => {
     ctx.db.accessTtlMs = Number(ctx.body.ms) || ctx.db.accessTtlMs
     return ok({ accessTtlMs: ctx.db.accessTtlMs })
+  })
+  // A signed-in session without going through a sign-in page: { phone } → the sign-in answer's record.
+  api.post('/__control/session', (ctx) => {
+    const user = ctx.db.userByPhone(ctx.body.phone) ?? ctx.db.users[0]
+    const { token, refreshToken } = ctx.db.issueTokens(user.userId)
+    return ok({ token, refreshToken, userId: big(user.userId), avatar: absolute(ctx, user.avatar), nickName: user.nickName })
   })
   api.post('/__control/expire-tokens', (ctx) => {
     for (const session of ctx.db.sessions.values()) session.expiresAt = Date.now() - 1

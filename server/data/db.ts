@@ -84,9 +84,9 @@ function seedUsers(db: Db): void {
   const hash = hashPassword(DEMO_PASSWORD)
   const base = { email: '', paymentAccount: '', paymentName: '', status: 0, passwordHash: hash }
   db.users.push(
-    { ...base, userId: '1869254837216890881', phone: '13800000001', nickName: '卡友小蓝', avatar: '/seed/avatar/1.png', salePoint: 20, openid: 'sim-openid-bound', unionid: 'sim-unionid-bound' },
-    { ...base, userId: '1869254837216890882', phone: '13800000002', nickName: '沐岚卡铺', avatar: '/seed/avatar/2.png', salePoint: 120, paymentAccount: 'seller@example.com', paymentName: '林岚' },
-    { ...base, userId: '1869254837216890883', phone: '13800000003', nickName: '老周收藏', avatar: '/seed/avatar/3.png', salePoint: 0 },
-    { ...base, userId: '1869254837216890884', phone: '13800000004', nickName: '停用账号', avatar: '/seed/avatar/4.png', salePoint: 0, status: 1 },
+    { ...base, userId: '1869254837216890881', phone: '13800000001', nickName: '卡友小蓝', avatar: '/seed/avatar/1.svg', salePoint: 20, openid: 'sim-openid-bound', unionid: 'sim-unionid-bound' },
+    { ...base, userId: '1869254837216890882', phone: '13800000002', nickName: '沐岚卡铺', avatar: '/seed/avatar/2.svg', salePoint: 120, paymentAccount: 'seller@example.com', paymentName: '林岚' },
+    { ...base, userId: '1869254837216890883', phone: '13800000003', nickName: '老周收藏', avatar: '/seed/avatar/3.svg', salePoint: 0 },
+    { ...base, userId: '1869254837216890884', phone: '13800000004', nickName: '停用账号', avatar: '/seed/avatar/4.svg', salePoint: 0, status: 1 },
   )
 }
