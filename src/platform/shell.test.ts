@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, settle } from './testing'
+import Shell from './Shell.vue'
+import { configureNav, push, switchTab } from './nav/stack'
+import { onPullDownRefresh } from './nav/hooks'
+import { stopPullDownRefresh } from './nav/page'
+import { toast } from './feedback'
+import { setTabBarBadge } from './tabbar'
+import { navConfig } from '../routes'
+import type { PageRoute } from './nav/types'
+
+describe('the shell', () => {
+  it('draws the system bar with the title except on own-bar pages, and the tab bar on tab pages', async () => {
+    const app = await mountApp({ root: Shell })
+    expect(document.querySelector('.tab-bar')).not.toBeNull()
+    expect(document.querySelector('.page-frame[data-route="pages/deal/deal"] .sys-bar')).toBeNull()
+    await push('/pageB/pages/rule/index')
+    expect(document.querySelector('.page-frame[data-route="pageB/pages/rule/index"] .sys-bar__title')?.textContent).toBe('交易规则')
+    expect(document.querySelector('.tab-bar')).toBeNull()
+    await push('/pageA/pages/login/login')
+    // An empty title still shows a bar.
+    expect(document.querySelector('.page-frame[data-route="pageA/pages/login/login"] .sys-bar')).not.toBeNull()
+    expect(app.stack()).toEqual(['pages/deal/deal', 'pageB/pages/rule/index', 'pageA/pages/login/login'])
+  })
+
+  it('shows a badge on any tab index, and a toast outlives the navigation right after it', async () => {
+    const app = await mountApp({ root: Shell })
+    setTabBarBadge(1, '5')
+    await settle()
+    expect(document.querySelector('[data-test="tab-badge"]')?.textContent).toBe('5')
+    toast({ title: '登录成功', duration: 1000 })
+    await switchTab('/pages/user/user')
+    expect(app.toast()).toBe('登录成功')
+    expect(app.text()).toContain('登录成功')
+  })
+
+  it('fetches the pageA package in the background the first time the 我的 tab opens', async () => {
+    const loaders = vi.fn(async () => defineComponent({ render: () => h('p', 'a page') }))
+    const routes = navConfig.routes.map((r): PageRoute => (r.package === 'pageA' ? { ...r, built: true, component: loaders } : r))
+    configureNav({ ...navConfig, routes })
+    await mountApp({ root: Shell })
+    expect(loaders).not.toHaveBeenCalled()
+    await switchTab('/pages/user/user')
+    expect(loaders).toHaveBeenCalledTimes(1)
+    await switchTab('/pages/deal/deal')
+    await switchTab('/pages/user/user')
+    expect(loaders).toHaveBeenCalledTimes(1)
+  })
+
+  it('pulls down to refresh only where the route enables it, until the page stops it', async () => {
+    const refreshed = vi.fn()
+    const Page = defineComponent({
+      setup() {
+        onPullDownRefresh(refreshed)
+        return () => h('p', 'list')
+      },
+    })
+    const routes = navConfig.routes.map((r): PageRoute =>
+      r.path === 'pages/deal/deal' || r.path === 'pageB/pages/rule/index' ? { ...r, component: async () => Page } : r,
+    )
+    configureNav({ ...navConfig, routes })
+    await mountApp({ root: Shell })
+    expect(document.querySelector('.page-frame[data-route="pages/deal/deal"] .van-pull-refresh')).not.toBeNull()
+    await push('/pageB/pages/rule/index')
+    expect(document.querySelector('.page-frame[data-route="pageB/pages/rule/index"] .van-pull-refresh')).toBeNull()
+    stopPullDownRefresh()
+    expect(refreshed).not.toHaveBeenCalled()
+  })
+})
