@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { Pager, pageOf } from './paged'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('pager', () => {
+  it('moves the page counter only when a page arrives', async () => {
+    const answers = [{ rows: [1], pages: 3 }, null, { rows: [2], pages: 3 }]
+    const asked: number[] = []
+    const pager = new Pager<number>(async (page) => (asked.push(page), answers.shift() ?? null))
+    await pager.first()
+    expect(await pager.next()).toEqual({ kind: 'failed' })
+    expect(await pager.next()).toMatchObject({ kind: 'page', page: 2, rows: [2] })
+    expect(asked).toEqual([1, 2, 2])
+  })
+
+  it('runs one next-page load at a time and ends at the last page', async () => {
+    const gate = deferred<{ rows: number[]; pages: number }>()
+    const asked: number[] = []
+    const pager = new Pager<number>(async (page) => {
+      asked.push(page)
+      return page === 1 ? { rows: [1], pages: 2 } : gate.promise
+    })
+    await pager.first()
+    const loading = pager.next()
+    expect(await pager.next()).toEqual({ kind: 'busy' })
+    gate.resolve({ rows: [2], pages: 2 })
+    expect(await loading).toMatchObject({ kind: 'page', page: 2 })
+    expect(await pager.next()).toEqual({ kind: 'end' })
+    expect(asked).toEqual([1, 2])
+  })
+
+  it('drops a next page that arrives after a new first-page load, and an older first page', async () => {
+    const slow = deferred<{ rows: string[]; pages: number }>()
+    const slowFirst = deferred<{ rows: string[]; pages: number }>()
+    let call = 0
+    const pager = new Pager<string>(async () => {
+      call++
+      if (call === 1) return { rows: ['a'], pages: 5 }
+      if (call === 2) return slow.promise
+      if (call === 3) return slowFirst.promise
+      return { rows: ['fresh'], pages: 1 }
+    })
+    await pager.first()
+    const oldNext = pager.next()
+    const oldFirst = pager.first()
+    const newFirst = pager.first()
+    slow.resolve({ rows: ['old page 2'], pages: 5 })
+    slowFirst.resolve({ rows: ['old first'], pages: 5 })
+    expect(await oldNext).toEqual({ kind: 'stale' })
+    expect(await oldFirst).toEqual({ kind: 'stale' })
+    expect(await newFirst).toMatchObject({ kind: 'page', rows: ['fresh'], pages: 1 })
+    expect(pager.hasMore).toBe(false)
+  })
+
+  it('reads a paged answer, a missing list reading as none', () => {
+    expect(pageOf({ list: [1, 2], pages: '3' })).toEqual({ rows: [1, 2], pages: 3 })
+    expect(pageOf(null)).toEqual({ rows: [], pages: 0 })
+  })
+})
