@@ -10,6 +10,8 @@ import { registerAreas } from './routes'
 import { registerControls } from './control'
 import { uploads } from './routes/storage'
 import { avatarSvg } from './assets'
+import { seedPicture } from './cards'
+import { catalogue } from './data/catalogue'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 
@@ -124,6 +126,8 @@ function serveFile(rawUrl: string, res: import('node:http').ServerResponse, dist
     return file ? send(200, file.type, file.data, 'public, max-age=86400') : send(404, 'text/plain', 'not found')
   }
   if (path.startsWith('/seed/')) {
+    const drawn = seedPicture(path, catalogue(db))
+    if (drawn) return send(200, MIME['.svg'], drawn, 'public, max-age=3600')
     const file = join(HERE, 'assets', normalize(path.slice('/seed/'.length)))
     if (file.startsWith(join(HERE, 'assets')) && existsSync(file) && statSync(file).isFile()) {
       return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), 'public, max-age=3600')

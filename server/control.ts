@@ -4,6 +4,7 @@ import { big } from './json'
 import { absolute } from './assets'
 import type { ChatHub } from './chat'
 import type { StandInState } from './app'
+import { registerControls as registerMarketControls } from './routes/market'
 
 /**
  * Test controls under /__control, present only when the stand-in is started
@@ -32,6 +33,7 @@ export function registerControls(api: Api, hub: ChatHub, state: StandInState): v
   })
   api.get('/__control/peers', () => ok([...hub.peers].map((p) => ({ userId: p.userId }))))
   api.get('/__control/frames', () => ok(hub.received))
+  registerMarketControls(api)
   api.post('/__control/reset', () => {
     state.reset()
     return ok()

@@ -1,0 +1,194 @@
+import type { Api, Ctx } from '../http'
+import { fail, ok, paged } from '../envelope'
+import { big, idText } from '../json'
+import { absolute } from '../assets'
+import { photoPaths } from '../cards'
+import { catalogue, makeCatalogue, timeText, topBid, type Catalogue, type Listing } from '../data/catalogue'
+import type { User } from '../data/db'
+
+/**
+ * The marketplace's shop window: the auction switch, the goods list, banners,
+ * categories, one listing's detail and the trading rules.
+ */
+
+/** Statuses that the public lists show: on sale, sold, expired. */
+const PUBLIC = new Set([0, 1, 2])
+
+function sellerOf(ctx: Ctx, listing: Listing): User | undefined {
+  return ctx.db.user(listing.sellerId)
+}
+
+function freightPrice(l: Listing): number | string {
+  if (l.domesticFreightType === 2) return l.domesticFreight
+  if (l.domesticFreightType === '' && l.internationalFreightType === 2) return l.internationalFreight
+  return 0
+}
+
+/** The viewer's own highest bid on an auction, or "" . */
+function ownBid(l: Listing, viewer: User | null): number | '' {
+  if (!viewer) return ''
+  const mine = l.bids.filter((b) => b.userId === viewer.userId).map((b) => b.price)
+  return mine.length ? Math.max(...mine) : ''
+}
+
+/** A listing as list rows carry it. */
+export function goodsItem(ctx: Ctx, l: Listing, viewer: User | null): Record<string, unknown> {
+  const top = topBid(l)
+  const pictures = photoPaths(l).map((p) => absolute(ctx, p)).join(',')
+  const seller = sellerOf(ctx, l)
+  // An auction without a bid has no current price: some rows say 0, some leave it empty, as the real server does.
+  const noPrice = BigInt(l.goodsId) % 2n === 0n ? 0 : ''
+  return {
+    goodsId: big(l.goodsId),
+    goodsTitle: l.goodsTitle,
+    thumbUrl: pictures,
+    image: pictures,
+    sellType: l.sellType,
+    dealType: l.dealType,
+    goodsStatus: l.goodsStatus,
+    goodsPrice: l.goodsPrice,
+    price: l.sellType === 0 ? (top?.price ?? noPrice) : '',
+    maxPrice: top?.price ?? '',
+    userMaxBidPrice: l.sellType === 0 ? ownBid(l, viewer) : '',
+    number: l.sellType === 0 ? l.bids.length : l.bargainCount,
+    deadline: timeText(l.deadline),
+    freightPrice: freightPrice(l),
+    isBold: l.isBold,
+    rankTop: l.rankTop,
+    automaticShelves: l.automaticShelves === null ? '' : timeText(l.automaticShelves),
+    domesticFreightType: l.domesticFreightType,
+    internationalFreightType: l.internationalFreightType,
+    cateId: l.cateId,
+    userId: big(l.sellerId),
+    nickName: seller?.nickName ?? '',
+    avatar: absolute(ctx, seller?.avatar ?? ''),
+    addTime: timeText(l.addTime),
+  }
+}
+
+function nameOf(list: { id: number; name: string }[], id: number): string {
+  return list.find((a) => a.id === id)?.name ?? ''
+}
+
+/** The whole listing record, as the card detail reads it. */
+export function goodsRecord(ctx: Ctx, cat: Catalogue, l: Listing, viewer: User | null): Record<string, unknown> {
+  const rating = cat.ratings.get(l.sellerId) ?? { highPraise: 0, badReview: 0 }
+  return {
+    ...goodsItem(ctx, l, viewer),
+    goodsDesc: l.goodsDesc,
+    cateName: cat.categories.find((c) => c.cateId === l.cateId)?.cateName ?? '',
+    appearanceId: l.appearanceId,
+    appearanceName: nameOf(cat.appearances, l.appearanceId),
+    manufacturerId: l.manufacturerId,
+    manufacturerName: nameOf(cat.manufacturers, l.manufacturerId),
+    seriesId: l.seriesId,
+    seriesName: nameOf(cat.series, l.seriesId),
+    speciesId: l.speciesId,
+    speciesName: nameOf(cat.species, l.speciesId),
+    yearsId: l.yearsId,
+    yearsName: nameOf(cat.years, l.yearsId),
+    quantity: l.quantity,
+    reservePrice: l.reservePrice,
+    bargain: l.bargain,
+    autoAgreePrice: l.autoAgreePrice,
+    autoRefusePrice: l.autoRefusePrice,
+    rateType: l.rateType,
+    deadlineDay: l.deadlineDay,
+    bond: l.bond,
+    numberOfBondLimited: l.numberOfBondLimited,
+    creditFreeMarginScore: l.creditFreeMarginScore,
+    collect: viewer && cat.collections.get(viewer.userId)?.has(l.goodsId) ? 1 : 0,
+    transportId: l.transportId,
+    domesticFreight: l.domesticFreight,
+    internationalFreight: l.internationalFreight,
+    highPraise: rating.highPraise,
+    badReview: rating.badReview,
+  }
+}
+
+function contains(haystack: string, needle: string): boolean {
+  return haystack.toLowerCase().includes(needle.trim().toLowerCase())
+}
+
+/** The public goods list: ranked listings first, then the newest. */
+function publicGoods(ctx: Ctx, cat: Catalogue, filter: { goodsTitle?: string; userName?: string }): Listing[] {
+  return cat.listings
+    .filter((l) => PUBLIC.has(l.goodsStatus))
+    .filter((l) => !filter.goodsTitle || contains(l.goodsTitle, filter.goodsTitle))
+    .filter((l) => !filter.userName || contains(sellerOf(ctx, l)?.nickName ?? '', filter.userName))
+    .sort((a, b) => b.rankTop - a.rankTop || b.addTime - a.addTime)
+}
+
+export function listingById(cat: Catalogue, id: unknown): Listing | undefined {
+  const text = idText(id).trim()
+  return cat.listings.find((l) => l.goodsId === text)
+}
+
+export function register(api: Api): void {
+  // The auction switch: the text "true" hides auctions.
+  api.get('/api/config/getBiddingHiding', (ctx) => ok(catalogue(ctx.db).biddingHiding ? 'true' : 'false'))
+
+  api.get('/api/config/getTransaction', (ctx) => ok(catalogue(ctx.db).rules))
+
+  api.get('/api/goods/list', (ctx) => {
+    const cat = catalogue(ctx.db)
+    const viewer = ctx.optionalUser()
+    const rows = publicGoods(ctx, cat, { goodsTitle: ctx.query.goodsTitle, userName: ctx.query.userName })
+    return ok(paged(rows, ctx.query.page, cat.pageSize ?? ctx.query.limit, (l) => goodsItem(ctx, l, viewer)))
+  })
+
+  api.get('/api/shuffling/getPageList', (ctx) => {
+    const cat = catalogue(ctx.db)
+    const rows = [...cat.banners].sort((a, b) => b.addTime - a.addTime)
+    return ok(
+      paged(rows, ctx.query.page, ctx.query.limit, (b) => ({
+        shufflingId: b.shufflingId,
+        shufflingUrl: absolute(ctx, `/seed/banner/${b.shufflingId}.svg`),
+        addTime: timeText(b.addTime),
+      })),
+    )
+  })
+
+  api.get('/api/cate/selectListCate', (ctx) =>
+    ok(
+      catalogue(ctx.db).categories.map((c) => ({
+        cateId: c.cateId,
+        cateName: c.cateName,
+        cateIcon: absolute(ctx, `/seed/cate/${c.cateId}.svg`),
+      })),
+    ),
+  )
+
+  // One path, two answers: POST gives the record, GET a list holding it.
+  api.post('/api/goods/selectGoodsDetails', (ctx) => {
+    const cat = catalogue(ctx.db)
+    const listing = listingById(cat, ctx.body.goodsId)
+    if (!listing) return fail(500, '商品不存在')
+    return ok(goodsRecord(ctx, cat, listing, ctx.optionalUser()))
+  })
+  api.get('/api/goods/selectGoodsDetails', (ctx) => {
+    const cat = catalogue(ctx.db)
+    const listing = listingById(cat, ctx.query.goodsId)
+    if (!listing) return fail(500, '商品不存在')
+    return ok([goodsRecord(ctx, cat, listing, ctx.optionalUser())])
+  })
+}
+
+/**
+ * Test controls: { biddingHiding } switches auctions off, { pageSize } makes
+ * every goods page that long, { listings } reseeds the catalogue with that
+ * many listings (benchmarks ask for 500).
+ */
+export function registerControls(api: Api): void {
+  api.post('/__control/market', (ctx) => {
+    const cat = catalogue(ctx.db)
+    const body = ctx.body
+    if (body.listings !== undefined) {
+      const { biddingHiding, pageSize } = cat
+      Object.assign(cat, makeCatalogue(ctx.db, cat.madeAt, Math.max(0, Math.min(5000, Number(body.listings) || 0))), { biddingHiding, pageSize })
+    }
+    if (body.biddingHiding !== undefined) cat.biddingHiding = body.biddingHiding === true || body.biddingHiding === 'true'
+    if (body.pageSize !== undefined) cat.pageSize = Number(body.pageSize) > 0 ? Number(body.pageSize) : null
+    return ok({ listings: cat.listings.length, biddingHiding: cat.biddingHiding, pageSize: cat.pageSize })
+  })
+}
