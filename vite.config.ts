@@ -31,7 +31,7 @@ function staticDir(): Plugin {
       })
     },
     writeBundle(options) {
-      if (options.dir) cpSync(STATIC_DIR, join(options.dir, 'static'), { recursive: true })
+      if (options.dir && existsSync(STATIC_DIR)) cpSync(STATIC_DIR, join(options.dir, 'static'), { recursive: true })
     },
   }
 }
