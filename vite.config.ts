@@ -77,6 +77,8 @@ export default defineConfig({
             {
               name: (id: string) => packageOf(id),
               test: /\/src\/page[ABC]\//,
+              // Only the package's own modules: shared ones (Vue, the kit) must not be pulled in.
+              includeDependenciesRecursively: false,
             },
           ],
         },
