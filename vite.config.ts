@@ -43,6 +43,8 @@ function contentSecurityPolicy(): Plugin {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
+    // The kit's icon font is inlined as a data: address.
+    "font-src 'self' data:",
     "media-src 'self' blob: http: https:",
     "connect-src 'self' ws: wss: http: https:",
     "frame-src http: https:",
