@@ -130,6 +130,53 @@ const PICTURES: Picture[] = [
       <path d="M6.5 8.2h9.8a1.2 1.2 0 0 1 1.2 1.2v1.3M6.5 8.2a1.3 1.3 0 0 0 0 2.6h11a1 1 0 0 1 1 1v4.4a1.3 1.3 0 0 1-1.3 1.3H6.8a1.3 1.3 0 0 1-1.3-1.3V9.5a1.3 1.3 0 0 1 1-1.3z" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/>
       <circle cx="15.6" cy="14" r="1.1" fill="#fff"/>`,
   },
+  // The trading tab's bar: the search mark in its box, the publish mark on the theme colour.
+  {
+    file: 'search.png',
+    size: 16,
+    body: `<circle cx="10.8" cy="10.8" r="6.6" ${outline('#999999').replace('1.6', '2')}/><path d="M15.8 15.8l4.6 4.6" ${outline('#999999').replace('1.6', '2')}/>`,
+  },
+  {
+    file: 'dealfabu.png',
+    size: 28,
+    body: `
+      <rect x="3.2" y="3.2" width="17.6" height="17.6" rx="5" fill="none" stroke="#fff" stroke-width="1.7"/>
+      <path d="M12 8v8M8 12h8" stroke="#fff" stroke-width="1.9" stroke-linecap="round"/>`,
+  },
+  // The card detail: collect (empty and collected), share, contact the seller, sell a card like this one.
+  {
+    file: 'kpsc.png',
+    size: 22,
+    body: `<path d="M12 3.2l2.7 5.5 6 .87-4.35 4.24 1.03 6-5.38-2.83-5.38 2.83 1.03-6L3.3 9.57l6-.87z" ${outline('#666666')}/>`,
+  },
+  {
+    file: 'jifen.png',
+    size: 22,
+    body: `<path d="M12 3.2l2.7 5.5 6 .87-4.35 4.24 1.03 6-5.38-2.83-5.38 2.83 1.03-6L3.3 9.57l6-.87z" fill="#FFB400" stroke="#FFB400" stroke-width="1.6" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'fxiang.png',
+    size: 22,
+    body: `
+      <path d="M9 5.5H6.2A2.2 2.2 0 0 0 4 7.7v10.1A2.2 2.2 0 0 0 6.2 20h11.6a2.2 2.2 0 0 0 2.2-2.2V15" ${outline('#666666')}/>
+      <path d="M13.5 4h6.5v6.5M20 4l-8.5 8.5" ${outline('#666666')}/>`,
+  },
+  {
+    file: 'sever.png',
+    size: 22,
+    body: `
+      <path d="M4.5 13.5v-1.8a7.5 7.5 0 0 1 15 0v1.8" ${outline('#666666')}/>
+      <rect x="3.5" y="12.5" width="4" height="6" rx="1.6" ${outline('#666666')}/>
+      <rect x="16.5" y="12.5" width="4" height="6" rx="1.6" ${outline('#666666')}/>
+      <path d="M18.5 18.5c0 1.4-1.6 2.3-4.5 2.3" ${outline('#666666')}/>`,
+  },
+  {
+    file: 'kpcs.png',
+    size: 22,
+    body: `
+      <rect x="5" y="3" width="14" height="18" rx="2.2" ${outline('#666666')}/>
+      <path d="M9.2 8l2.8 3.2L14.8 8M12 11.2v5M9.6 12.6h4.8M9.6 14.8h4.8" ${outline('#666666')}/>`,
+  },
   {
     file: 'xingxing.png',
     size: 16,

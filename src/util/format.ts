@@ -17,3 +17,8 @@ export function is(value: unknown, expected: number | string): boolean {
   if (value === undefined || value === null || value === '') return false
   return String(value).trim() === String(expected)
 }
+
+/** A picture list as the server joins it ("a,b,c"): its addresses, blanks and empty parts left out. */
+export function pictureList(joined: unknown): string[] {
+  return typeof joined === 'string' ? joined.split(',').map((s) => s.trim()).filter(Boolean) : []
+}

@@ -1,0 +1,13 @@
+/** Shapes shared by the server's records. */
+
+/** An id: a number or a digit text of up to 19 digits; only compared (with `sameId`) and sent back. */
+export type Id = string | number
+
+/** A yuan amount as the server sends it: a number, a numeric text, or "" when there is none. */
+export type Amount = number | string
+
+/** A time as the server writes it: "YYYY-MM-DD hh:mm:ss". */
+export type TimeText = string
+
+/** An enum value, sent as a number or as a digit text. */
+export type Code = number | string
