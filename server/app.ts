@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -80,7 +81,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return
       }
       if (await handleApi(api, state.db, req, res)) return
-      serveFile(req.url ?? '/', res, options.distDir ?? null, state.db)
+      serveFile(req.url ?? '/', res, options.distDir ?? null, state.db, String(req.headers['accept-encoding'] ?? ''))
     })().catch((err) => {
       console.error(err)
       if (!res.headersSent) res.writeHead(500)
@@ -107,11 +108,24 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 }
 
-function serveFile(rawUrl: string, res: import('node:http').ServerResponse, distDir: string | null, db: Db): void {
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/
+/** Gzipped built files by path and time of change: they are sent many times and never change in between. */
+const gzipped = new Map<string, Buffer>()
+
+function serveFile(rawUrl: string, res: import('node:http').ServerResponse, distDir: string | null, db: Db, acceptEncoding = ''): void {
   const path = decodeURIComponent(rawUrl.split('?')[0])
-  const send = (status: number, type: string, body: Buffer | string, cache = 'no-cache') => {
-    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff', 'Access-Control-Allow-Origin': '*' })
-    res.end(body)
+  // Text goes out gzipped, as any real host sends it, so page loads over a slow link weigh what they would.
+  const send = (status: number, type: string, body: Buffer | string, cache = 'no-cache', key?: string) => {
+    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff', 'Access-Control-Allow-Origin': '*', Vary: 'Accept-Encoding' }
+    let out = typeof body === 'string' ? Buffer.from(body) : body
+    if (/\bgzip\b/.test(acceptEncoding) && COMPRESSIBLE.test(type) && out.length > 1024) {
+      const cached = key ? gzipped.get(key) : undefined
+      out = cached ?? gzipSync(out)
+      if (key && !cached) gzipped.set(key, out)
+      headers['Content-Encoding'] = 'gzip'
+    }
+    res.writeHead(status, headers)
+    res.end(out)
   }
   if (path === '/serve.html' || path === '/privacy.html') {
     return send(200, MIME['.html'], readFileSync(join(HERE, 'pages', path.slice(1))))
@@ -139,7 +153,8 @@ function serveFile(rawUrl: string, res: import('node:http').ServerResponse, dist
   const file = join(distDir, normalize(rel))
   if (file.startsWith(distDir) && existsSync(file) && statSync(file).isFile()) {
     const immutable = rel.startsWith('/assets/')
-    return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+    const key = `${file}:${statSync(file).mtimeMs}`
+    return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), immutable ? 'public, max-age=31536000, immutable' : 'no-cache', key)
   }
   send(404, 'text/plain', 'not found')
 }

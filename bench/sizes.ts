@@ -1,0 +1,75 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+/** One chunk of the build as Vite's manifest lists it. */
+interface ManifestChunk {
+  file: string
+  name?: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+export interface FileSize {
+  file: string
+  raw: number
+  gzip: number
+}
+
+export interface SizeReport {
+  /** What the entry page loads before it can draw the trading tab. */
+  entry: { js: FileSize[]; css: FileSize[] }
+  /** Each on-demand package: its JS and CSS. */
+  packages: { name: string; js: FileSize[]; css: FileSize[] }[]
+}
+
+const ENTRY_PAGE = 'src/pages/deal/deal.vue'
+
+export function sizeOf(dist: string, file: string): FileSize {
+  const data = readFileSync(join(dist, file))
+  return { file, raw: data.length, gzip: gzipSync(data).length }
+}
+
+/** The files a chunk pulls in by static imports, itself first. */
+function closure(manifest: Manifest, key: string, seen = new Set<string>()): string[] {
+  if (seen.has(key) || !manifest[key]) return []
+  seen.add(key)
+  return [key, ...(manifest[key].imports ?? []).flatMap((k) => closure(manifest, k, seen))]
+}
+
+/**
+ * Reads the build: index.html's script, module preloads and style sheets, and
+ * the trading tab's chunk with what it imports; the package chunks by name.
+ */
+export function measureSizes(dist: string): SizeReport {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const js = new Set<string>()
+  const css = new Set<string>()
+  for (const m of html.matchAll(/<script[^>]+type="module"[^>]*src="\/([^"]+)"/g)) js.add(m[1])
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="\/([^"]+)"/g)) js.add(m[1])
+  for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="\/([^"]+)"/g)) css.add(m[1])
+
+  const manifestFile = join(dist, '.vite', 'manifest.json')
+  const manifest: Manifest = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {}
+  for (const key of closure(manifest, ENTRY_PAGE)) {
+    js.add(manifest[key].file)
+    for (const sheet of manifest[key].css ?? []) css.add(sheet)
+  }
+
+  const packages = ['pageA', 'pageB', 'pageC'].map((name) => {
+    const chunks = Object.values(manifest).filter((c) => c.name === name || new RegExp(`^assets/${name}-`).test(c.file))
+    return {
+      name,
+      js: [...new Set(chunks.map((c) => c.file))].map((f) => sizeOf(dist, f)),
+      css: [...new Set(chunks.flatMap((c) => c.css ?? []))].map((f) => sizeOf(dist, f)),
+    }
+  })
+  return { entry: { js: [...js].map((f) => sizeOf(dist, f)), css: [...css].map((f) => sizeOf(dist, f)) }, packages }
+}
+
+export const total = (files: FileSize[], key: 'raw' | 'gzip' = 'gzip'): number => files.reduce((sum, f) => sum + f[key], 0)
+
+export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
