@@ -31,7 +31,7 @@ export class ChatHub {
   /** Every frame the app sent, for tests. */
   readonly received: { userId: string | null; frame: unknown }[] = []
 
-  constructor(private readonly db: Db) {
+  constructor(readonly db: Db) {
     this.on(3, (peer) => this.send(peer, { heart: 'live' }))
   }
 
