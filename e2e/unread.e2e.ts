@@ -24,4 +24,16 @@ test.describe('unread badge and chat connection', () => {
     await expect(badge).toHaveText('6')
     await expect(page.locator('.tab-bar__item').nth(1)).toHaveText(/消息/)
   })
+  test('an expired access token is refreshed for real and the chat socket reopens with the new one', async ({ page, openApp, control }) => {
+    const userInfo = (await control('session', { phone: '13800000001' })) as Record<string, string>
+    await control('expire-tokens', {})
+    await openApp('', { storage: { userInfo } })
+    await expect(page.locator('.tab-bar [data-test=tab-badge]')).toHaveText('5')
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
+    expect(stored.token).not.toBe(userInfo.token)
+    expect(stored.refreshToken).not.toBe(userInfo.refreshToken)
+    await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
+    // The socket opened with the expired token was refused; the next ping opens one with the new token.
+    await expect.poll(async () => control('peers'), { timeout: 20_000 }).toEqual([{ userId: BUYER_ID }])
+  })
 })

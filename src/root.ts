@@ -3,9 +3,8 @@
  * sign-in, owns the chat connection and watches the network. Pages reach it
  * through `getRoot()` (or the platform's `getApp()`).
  */
-import { getApp, getStorage, isRecord } from '@/platform'
-import type { UserInfo } from '@/types/UserInfo'
-import { mutations, resetStore, USER_INFO_KEY } from '@/store'
+import { getApp } from '@/platform'
+import { mutations, readStoredUserInfo, resetStore } from '@/store'
 import { api } from '@/util/api'
 import { ChatConnection, createChatGlobalData, type ChatGlobalData } from '@/util/chatConnection'
 import { myrequest, toastMsg } from '@/util/request'
@@ -36,13 +35,13 @@ export function createRoot() {
     chat,
     /** The launch step: runs once, after the first-launch consent and before the first page. */
     onLaunch(): void {
-      const stored = getStorage<unknown>(USER_INFO_KEY)
+      const stored = readStoredUserInfo()
       // Sent in this order; their answers apply as they arrive, after the sign-in below.
       void getpz()
       void getpm()
       void getSalePointRules()
-      if (isRecord(stored) && typeof stored.token === 'string' && stored.token !== '') {
-        mutations.login(stored as UserInfo)
+      if (stored && typeof stored.token === 'string' && stored.token !== '') {
+        mutations.login(stored)
         void chat.getnewsNumeber()
       }
       chat.checkOpenSocket()

@@ -119,6 +119,13 @@ describe('stand-in: the service spine', () => {
     s.ws.close()
   })
 
+  it('refuses a socket whose token is no longer good', async () => {
+    const buyer = await session('13800000001')
+    await call('/__control/expire-tokens', { method: 'POST', body: {} })
+    await expect(socket(buyer.token)).rejects.toThrow(/401/)
+    await expect(socket('unknown')).rejects.toThrow(/401/)
+  })
+
   it('pushes a frame a test asks for, and a socket without a token gets heartbeat answers only', async () => {
     const buyer = await session('13800000001')
     const anon = await socket('')

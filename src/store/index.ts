@@ -7,7 +7,7 @@
  * itself: the root restores a sign-in at launch.
  */
 import { reactive, readonly, toRaw } from 'vue'
-import { removeStorage, removeTabBarBadge, setStorage, setTabBarBadge } from '@/platform'
+import { getStorage, isRecord, removeStorage, removeTabBarBadge, setStorage, setTabBarBadge } from '@/platform'
 import type { UserInfo } from '@/types/UserInfo'
 import type { UnreadCount } from '@/types/ChatFrame'
 import { api } from '@/util/api'
@@ -29,6 +29,22 @@ const state = reactive<StoreState>({
   userInfo: {},
   is_open_socket: false,
 })
+
+/**
+ * The record as stored, read afresh: the request functions, uploads and the
+ * chat connection take the token from here at the moment they need it,
+ * never from a copy.
+ */
+export function readStoredUserInfo(): UserInfo | undefined {
+  const info = getStorage<unknown>(USER_INFO_KEY)
+  return isRecord(info) ? (info as UserInfo) : undefined
+}
+
+/** The stored access token, when there is one. */
+export function storedToken(): string | undefined {
+  const token = readStoredUserInfo()?.token
+  return typeof token === 'string' && token !== '' ? token : undefined
+}
 
 function save(): void {
   setStorage(USER_INFO_KEY, toRaw(state.userInfo))

@@ -8,10 +8,9 @@
  * Pages listen through `subscribeFrames` (which outlives reconnects) and send
  * through `sendFrame`. Notices of a socket that has been dropped are ignored.
  */
-import { $emit, connectSocket, getStorage, isRecord, onNetworkChange, setTabBarBadge, stringifyJson, tryParseJson } from '@/platform'
+import { $emit, connectSocket, isRecord, onNetworkChange, setTabBarBadge, stringifyJson, tryParseJson } from '@/platform'
 import type { NetworkStatus, SocketTask } from '@/platform'
-import type { UserInfo } from '@/types/UserInfo'
-import { MESSAGES_TAB, mutations, store, toCount, USER_INFO_KEY } from '@/store'
+import { MESSAGES_TAB, mutations, readStoredUserInfo, store, storedToken, toCount } from '@/store'
 import { api } from './api'
 import { refreshSession } from './request'
 import { recountUnread } from './unread'
@@ -73,11 +72,6 @@ export function createChatGlobalData(): ChatGlobalData {
   return { socketTask: null, is_open_socket: false, timeout: HEARTBEAT_MS, timeoutObj: null, timeopen: null, network: false }
 }
 
-function storedUser(): UserInfo | undefined {
-  const info = getStorage<unknown>(USER_INFO_KEY)
-  return isRecord(info) ? (info as UserInfo) : undefined
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
@@ -132,8 +126,7 @@ export class ChatConnection {
     if (this.stopped) return
     this.cancelReconnect()
     if (this.socket) this.dropSocket()
-    const token = storedUser()?.token
-    const url = `${this.address()}?token=${encodeURIComponent(typeof token === 'string' ? token : '')}`
+    const url = `${this.address()}?token=${encodeURIComponent(storedToken() ?? '')}`
     const socket = this.open(url)
     this.globalData.socketTask = socket
     socket.onOpen(() => this.opened(socket))
@@ -148,7 +141,7 @@ export class ChatConnection {
       // The store's flag, and with it the banner, follows at the next failed ping.
       if (socket === this.socket) this.globalData.is_open_socket = false
     })
-    if (storedUser()?.token) void this.getnewsNumeber()
+    if (storedToken()) void this.getnewsNumeber()
     $emit('connect')
     this.reset()
   }
@@ -174,7 +167,7 @@ export class ChatConnection {
 
   private failed(socket: ChatSocket): void {
     if (socket !== this.socket) return
-    const refreshToken = storedUser()?.refreshToken
+    const refreshToken = readStoredUserInfo()?.refreshToken
     if (this.globalData.network && typeof refreshToken === 'string' && refreshToken !== '') {
       void refreshSession().finally(() => this.reset())
     } else {

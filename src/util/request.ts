@@ -13,7 +13,6 @@
  */
 import {
   getCurrentPages,
-  getStorage,
   hideLoading,
   isRecord,
   push,
@@ -24,8 +23,7 @@ import {
   type HttpResponse,
 } from '@/platform'
 import type { ApiResponse, RequestFailure } from '@/types/ApiResponse'
-import type { UserInfo } from '@/types/UserInfo'
-import { clearMessagesBadge, isTokenList, mutations, USER_INFO_KEY } from '@/store'
+import { clearMessagesBadge, isTokenList, mutations, readStoredUserInfo, storedToken } from '@/store'
 import { refreshUrl } from './api'
 import { codeText, FORM_CODES, JSON_CODES, NETWORK_TEXT, type CodeRule } from './codes'
 
@@ -62,15 +60,6 @@ const FORM_FLAVOUR: Flavour = {
   timeout: undefined,
   table: FORM_CODES,
   signInToast: 2000,
-}
-
-function storedUser(): UserInfo | undefined {
-  const info = getStorage<unknown>(USER_INFO_KEY)
-  return isRecord(info) ? (info as UserInfo) : undefined
-}
-
-function tokenOf(info: UserInfo | undefined): string | undefined {
-  return typeof info?.token === 'string' && info.token !== '' ? info.token : undefined
 }
 
 function headers(flavour: Flavour, token: string | undefined): Record<string, string> {
@@ -146,7 +135,7 @@ export type RefreshOutcome =
 let inFlight: Promise<RefreshOutcome> | null = null
 
 async function runRefresh(signInToast: number): Promise<RefreshOutcome> {
-  const refreshToken = storedUser()?.refreshToken
+  const refreshToken = readStoredUserInfo()?.refreshToken
   if (typeof refreshToken !== 'string' || refreshToken === '') {
     endSession('请登录', signInToast)
     return { kind: 'signedOut' }
@@ -195,7 +184,7 @@ function send(call: Call, token: string | undefined, timeout: number | undefined
 }
 
 async function refreshAndReplay<T>(call: Call, sentToken: string | undefined, answer: ApiResponse<unknown>): Promise<ApiResponse<T>> {
-  const current = tokenOf(storedUser())
+  const current = storedToken()
   // The session ended while this call was out (another call's refresh failed, a sign-out).
   if (!current && sentToken) return signedOut(answer)
   // A token stored since this call went out (another call's refresh, a sign-in) is used as it is.
@@ -206,7 +195,7 @@ async function refreshAndReplay<T>(call: Call, sentToken: string | undefined, an
   }
   let replay: HttpResponse
   try {
-    replay = await send(call, tokenOf(storedUser()), undefined)
+    replay = await send(call, storedToken(), undefined)
   } catch (err) {
     return noAnswer(err)
   }
@@ -215,7 +204,7 @@ async function refreshAndReplay<T>(call: Call, sentToken: string | undefined, an
 }
 
 async function call<T>(call: Call): Promise<ApiResponse<T>> {
-  const token = tokenOf(storedUser())
+  const token = storedToken()
   let res: HttpResponse
   try {
     res = await send(call, token, call.flavour.timeout)

@@ -3,18 +3,17 @@
  * the stored access token. No token refresh, no sign-in handling and no
  * business-code table: the server's answer comes back as it is, parsed.
  */
-import { getStorage, hideLoading, isRecord, tryParseJson, uploadFile } from '@/platform'
+import { hideLoading, isRecord, tryParseJson, uploadFile } from '@/platform'
 import type { UploadResult } from '@/types/UploadResult'
-import type { UserInfo } from '@/types/UserInfo'
-import { USER_INFO_KEY } from '@/store'
+import { storedToken } from '@/store'
 import { api } from './api'
 import { NETWORK_TEXT } from './codes'
 import { CODE_NO_ANSWER, CODE_UNREADABLE, TOKEN_HEADER } from './request'
 
 /** The header record of an upload: "Tovrin-Token" with the stored access token, when there is one. */
 export function uploadHeader(): Record<string, string> {
-  const token = getStorage<UserInfo>(USER_INFO_KEY)?.token
-  return typeof token === 'string' && token !== '' ? { [TOKEN_HEADER]: token } : {}
+  const token = storedToken()
+  return token ? { [TOKEN_HEADER]: token } : {}
 }
 
 /**
