@@ -4,7 +4,9 @@ import { relaunch } from '@/platform'
 import { configureNav } from '@/platform/nav/stack'
 import { drivers, mountApp, settle } from '@/platform/testing'
 import type { PageRoute } from '@/platform'
+import App from './App.vue'
 import { navConfig } from './routes'
+import { answerLaunch } from './testing/launch'
 import { getRoot } from './root'
 import { store } from './store'
 import { mypayment } from './util/payment'
@@ -25,13 +27,9 @@ function withStatePage(): void {
   configureNav({ ...navConfig, routes })
 }
 
-function answerLaunch(): void {
-  const http = drivers().http
-  http.reply('GET', '/api/config/getUsdExchangeRate', { code: 200, data: 7.18 })
-  http.reply('GET', '/api/config/getAuctionRules', { code: 200, data: '<p>拍卖规则</p>' })
-  http.reply('GET', '/api/config/getSalePointRules', { code: 200, data: '<p>上架点规则</p>' })
-  http.reply('GET', '/im/conversation/list', { code: 200, data: { list: [{ unreadCount: 3 }], pages: 1 } })
-  http.reply('GET', '/api/notice/message', { code: 200, data: { messageCount: 1, systemMsgCount: 1 } })
+
+function answer(): void {
+  answerLaunch(drivers().http, { unread: [3], notices: { messageCount: 1, systemMsgCount: 1 } })
 }
 
 describe('launch', () => {
@@ -39,7 +37,7 @@ describe('launch', () => {
     withStatePage()
     drivers().http.on('*', /.*/, () => 'hang')
     const stored = { token: 't1', refreshToken: 'r1', userId: '1869254837216890881', nickName: '卡友小蓝', dollar: 7.1 }
-    const app = await mountApp({ storage: { userInfo: stored } })
+    const app = await mountApp({ root: App, storage: { userInfo: stored } })
     expect(app.pageText()).toBe('已登录 卡友小蓝')
     expect(drivers().http.requests.map((r) => r.path)).toEqual([...LAUNCH_PATHS, '/im/conversation/list'])
     expect(drivers().http.requests.every((r) => r.headers['Tovrin-Token'] === 't1')).toBe(true)
@@ -48,8 +46,8 @@ describe('launch', () => {
   })
 
   it('adds the fetched values to a restored record and shows the unread total', async () => {
-    answerLaunch()
-    const app = await mountApp({ storage: { userInfo: { token: 't1', nickName: '卡友小蓝', dollar: 7.1 } } })
+    answer()
+    const app = await mountApp({ root: App, storage: { userInfo: { token: 't1', nickName: '卡友小蓝', dollar: 7.1 } } })
     await settle()
     expect(app.stored('userInfo')).toEqual({
       token: 't1',
@@ -64,8 +62,8 @@ describe('launch', () => {
 
   it('without a stored record stores the three values alone and opens the socket without a token', async () => {
     withStatePage()
-    answerLaunch()
-    const app = await mountApp()
+    answer()
+    const app = await mountApp({ root: App })
     await settle()
     expect(app.pageText()).toBe('未登录')
     expect(app.stored('userInfo')).toEqual({ dollar: 7.18, auction: '<p>拍卖规则</p>', point: '<p>上架点规则</p>' })
@@ -76,26 +74,26 @@ describe('launch', () => {
   })
 
   it('starts signed out from a record holding only the rate, and overwrites the rate', async () => {
-    answerLaunch()
-    const app = await mountApp({ storage: { userInfo: { dollar: 6.9 } } })
+    answer()
+    const app = await mountApp({ root: App, storage: { userInfo: { dollar: 6.9 } } })
     await settle()
     expect(store.state.hasLogin).toBe(false)
     expect(app.stored('userInfo')).toMatchObject({ dollar: 7.18 })
   })
 
   it('keeps a value of the previous run when its fetch is refused, showing why; a fetch without an answer shows nothing', async () => {
-    answerLaunch()
+    answer()
     drivers().http.reply('GET', '/api/config/getUsdExchangeRate', { code: 500, msg: '汇率服务不可用' })
     drivers().http.on('GET', '/api/config/getAuctionRules', () => 'fail')
-    const app = await mountApp({ storage: { userInfo: { token: 't1', dollar: 7.1, auction: '旧规则' } } })
+    const app = await mountApp({ root: App, storage: { userInfo: { token: 't1', dollar: 7.1, auction: '旧规则' } } })
     await settle()
     expect(app.stored('userInfo')).toMatchObject({ dollar: 7.1, auction: '旧规则', point: '<p>上架点规则</p>' })
     expect(app.toast()).toBe('汇率服务不可用')
   })
 
   it('a relaunch keeps the root: no second launch step, one socket, one network watcher', async () => {
-    answerLaunch()
-    const app = await mountApp({ storage: { userInfo: { token: 't1' } } })
+    answer()
+    const app = await mountApp({ root: App, storage: { userInfo: { token: 't1' } } })
     const sent = drivers().http.requests.length
     await relaunch('/pages/user/user')
     await settle()
@@ -107,8 +105,8 @@ describe('launch', () => {
   })
 
   it('makes the four services reachable from every component', async () => {
-    answerLaunch()
-    const app = await mountApp()
+    answer()
+    const app = await mountApp({ root: App })
     const props = app.wrapper.vm.$.appContext.config.globalProperties
     expect([props.$req, props.$req2, props.$store, props.$payment]).toEqual([myrequest, myrequest2, store, mypayment])
     expect(app.text()).toContain('交易')
