@@ -19,17 +19,18 @@ export function sumUnread(list: unknown): number | null {
 /**
  * Recounts the unread total. Right after committing `setNumber`, while that
  * still waits for the notice counts, the badge shows the total as it stood
- * (when there is one); `setNumber` then sets the new total. Settles when
+ * (when there is one; the trading tab's recount leaves this out with
+ * `badgeAtOnce` false); `setNumber` then sets the new total. Settles when
  * both answers have been applied.
  */
-export async function recountUnread(): Promise<void> {
+export async function recountUnread({ badgeAtOnce = true }: { badgeAtOnce?: boolean } = {}): Promise<void> {
   const res = await myrequest<{ list?: unknown } | null>(api.ConverList)
   if (res.code !== 200) return
   const sum = sumUnread(res.data?.list)
   if (sum === null) return
   const counted = mutations.setNumber(sum)
   const current = store.state.userInfo.newsNumber
-  if (current !== undefined && current !== null && toCount(current) !== 0) {
+  if (badgeAtOnce && current !== undefined && current !== null && toCount(current) !== 0) {
     setTabBarBadge(MESSAGES_TAB, String(toCount(current)))
   }
   await counted

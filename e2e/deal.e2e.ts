@@ -1,0 +1,90 @@
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
+
+const tab = (page: Page) => page.locator('.page-frame[data-route="pages/deal/deal"]')
+const cells = (page: Page) => tab(page).locator('.goods-cell')
+
+/** Goods pages the trading tab asked for, in order. */
+function watchGoodsPages(page: Page): number[] {
+  const pages: number[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname === '/api/goods/list') pages.push(Number(url.searchParams.get('page')))
+  })
+  return pages
+}
+
+/** A finger pulling the page down from near its top. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 260)
+  for (let y = 270; y <= 520; y += 25) await touch('touchMove', y)
+  await touch('touchEnd', 520)
+  await cdp.detach()
+}
+
+test.describe('trading tab', () => {
+  test('browse two pages, open a card and come back to the same grid, pull to refresh', async ({ page, openApp }) => {
+    const asked = watchGoodsPages(page)
+    await openApp('')
+    await expect(cells(page)).toHaveCount(10)
+    await expect(tab(page).locator('.deal-cates__item').first()).toHaveText('沐岚店')
+    await expect(tab(page).getByText('用户热搜')).toBeVisible()
+    await expect(cells(page).first().locator('.goods-cell__usd')).toHaveText(/^approx ￥\$\d+\.\d{4}$/)
+    await expect(cells(page).first().locator('.goods-cell__pic img')).toHaveJSProperty('complete', true)
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: `${SHOTS}/trading-tab.png` })
+
+    // Scrolling to the end of the grid brings page 2.
+    const scroller = tab(page).locator('.page-scroll')
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(cells(page)).toHaveCount(20)
+    expect(asked).toEqual([1, 2])
+
+    // A card opens on top of the tab; going back shows the same grid without asking again.
+    const third = cells(page).nth(2)
+    const title = (await third.locator('.goods-cell__title').innerText()).trim()
+    await third.click()
+    await expect(page).toHaveURL(/#\/pageB\/pages\/dealDetail\/dealDetail\?id=\d{19}&index=2$/)
+    const detail = page.locator('.page-frame[data-route="pageB/pages/dealDetail/dealDetail"]')
+    await expect(detail.locator('.dd-title')).toHaveText(title)
+    await expect(detail.getByText('商品编号')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
+    await expect(cells(page)).toHaveCount(20)
+    expect(asked).toEqual([1, 2])
+
+    // Pulling down at the top reloads the first page, which replaces the grid.
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await pullDown(page)
+    await expect.poll(() => asked).toEqual([1, 2, 1])
+    await expect(cells(page)).toHaveCount(10)
+    await expect(page.locator('.feedback-loading, .van-toast--loading')).toHaveCount(0)
+  })
+
+  test('a card detail shows the listing, its seller and the buttons of its state', async ({ page, openApp }) => {
+    await openApp('')
+    // The second cell of the seeded grid is an auction with four bids and a buy-now price.
+    await cells(page).nth(1).click()
+    const detail = page.locator('.page-frame[data-route="pageB/pages/dealDetail/dealDetail"]')
+    await expect(detail.locator('.dd-counter')).toHaveText('4次竞价')
+    await expect(detail.locator('.dd-badge')).toHaveText(/^一口价：￥\d+/)
+    await expect(detail.locator('.dd-usd')).toHaveText(/^approx \$\d+\.\d{4}$/)
+    await expect(detail.locator('.dd-seller__name')).toHaveText('沐岚卡铺')
+    await expect(detail.locator('.dd-bar__btn')).toHaveText(['出价', '购买'])
+    await expect(detail.locator('.dd-swipe img').first()).toHaveJSProperty('complete', true)
+    await page.screenshot({ path: `${SHOTS}/card-detail.png` })
+  })
+
+  test('the trading rules show the server\'s text', async ({ page, openApp }) => {
+    await openApp('pageB/pages/rule/index')
+    await expect(page.getByText('沐岚收藏交易规则')).toBeVisible()
+    await expect(page.getByText('二、竞拍规则')).toBeVisible()
+  })
+})
