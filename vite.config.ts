@@ -36,6 +36,44 @@ function staticDir(): Plugin {
   }
 }
 
+const ENTRY_PAGE_FILE = '/src/pages/deal/deal.vue'
+
+/**
+ * The entry page's own chunk and style sheet load with the app's script, not
+ * after it has run: the page is needed for the first screen anyway, and this
+ * saves a round trip on a slow link.
+ */
+function preloadEntryPage(): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE_FILE))
+        if (!page) return html
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const walk = (file: string) => {
+          const chunk = byFile.get(file)
+          if (!chunk || js.has(file)) return
+          js.add(file)
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
+          chunk.imports.forEach(walk)
+        }
+        walk(page.fileName)
+        const missing = (file: string) => !html.includes(`/${file}"`)
+        return [
+          ...[...css].filter(missing).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...js].filter(missing).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 /** Scripts may come only from the app's own origin; server text can never run as script. */
 function contentSecurityPolicy(): Plugin {
   const policy = [
@@ -64,6 +102,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     contentSecurityPolicy(),
+    preloadEntryPage(),
     staticDir(),
   ],
   resolve: {

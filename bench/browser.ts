@@ -58,21 +58,25 @@ export async function firstCellPainted(browser: Browser, url: string, conditions
     if (type === 'Script') bytes.script += e.encodedDataLength
     if (type === 'Stylesheet') bytes.style += e.encodedDataLength
   })
+  // The page reports the first cell's element timings itself; asking through CDP keeps the test
+  // tool's own scripts out of the page while it loads.
   await page.addInitScript(() => {
     const marks: Record<string, number> = {}
-    ;(window as unknown as { __cellMarks: Record<string, number> }).__cellMarks = marks
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as PerformanceEntry[] & { identifier: string; renderTime: number; loadTime: number }[]) {
-        marks[entry.identifier] ??= entry.renderTime || entry.loadTime
-      }
-    }).observe({ type: 'element', buffered: true })
+    const w = window as unknown as { __firstCell: Promise<Record<string, number>> }
+    w.__firstCell = new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEntry[] & { identifier: string; renderTime: number; loadTime: number }[]) {
+          marks[entry.identifier] ??= entry.renderTime || entry.loadTime
+        }
+        if (marks['first-cell'] !== undefined && marks['first-cell-picture'] !== undefined) resolve(marks)
+      }).observe({ type: 'element', buffered: true })
+      setTimeout(() => resolve(marks), 60_000)
+    })
   })
-  await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __cellMarks: Record<string, number> }).__cellMarks['first-cell'] !== undefined, null, { timeout: 60_000 })
-  await page
-    .waitForFunction(() => (window as unknown as { __cellMarks: Record<string, number> }).__cellMarks['first-cell-picture'] !== undefined, null, { timeout: 15_000 })
-    .catch(() => undefined)
-  const marks = await page.evaluate(() => (window as unknown as { __cellMarks: Record<string, number> }).__cellMarks)
+  await page.goto(url, { waitUntil: 'commit' })
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__firstCell', awaitPromise: true, returnByValue: true })
+  const marks = result.value as Record<string, number>
+  if (marks['first-cell'] === undefined) throw new Error('the first listing cell was never painted')
   await context.close()
   return { titleMs: marks['first-cell'], pictureMs: marks['first-cell-picture'] ?? null, scriptBytes: bytes.script, styleBytes: bytes.style }
 }

@@ -52,7 +52,7 @@ try {
   line(`    sent by then: JS ${kb(median(runs.map((r) => r.scriptBytes)))}, CSS ${kb(median(runs.map((r) => r.styleBytes)))} (compressed, over the wire)`)
 
   // (c) 500 rows
-  await control({ listings: ROWS + 100, pageSize: ROWS })
+  await control({ listings: Math.ceil(ROWS * 1.3), pageSize: ROWS })
   line()
   line(`(c) Main thread busy over 5 s with ${ROWS} listing rows and their countdowns`)
   const slow = await busyWithRows(browser, tab, { cpu: SLOW_PHONE.cpu }, ROWS)

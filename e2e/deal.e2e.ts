@@ -65,7 +65,8 @@ test.describe('trading tab', () => {
     await pullDown(page)
     await expect.poll(() => asked).toEqual([1, 2, 1])
     await expect(cells(page)).toHaveCount(10)
-    await expect(page.locator('.feedback-loading, .van-toast--loading')).toHaveCount(0)
+    // The pulled page springs back once the answer is in.
+    await expect(tab(page).locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate/)
   })
 
   test('a card detail shows the listing, its seller and the buttons of its state', async ({ page, openApp }) => {

@@ -1,7 +1,6 @@
 /** Shapes shared by the server's records. */
 
-/** An id: a number or a digit text of up to 19 digits; only compared (with `sameId`) and sent back. */
-export type Id = string | number
+export type { Id } from './UserInfo'
 
 /** A yuan amount as the server sends it: a number, a numeric text, or "" when there is none. */
 export type Amount = number | string
