@@ -1,8 +1,9 @@
 /**
  * Test support: the answers the root's launch step asks for (the rate, the
- * two rules texts, the unread recount), so a page test that mounts the app
- * sees a quiet launch. Call it before `mountApp`; replies scripted later
- * take precedence.
+ * two rules texts, the unread recount) and those of the entry page, the
+ * trading tab (no goods, banners or categories), so a page test that mounts
+ * the app sees a quiet launch. Call it before `mountApp`; replies scripted
+ * later take precedence.
  */
 import type { FakeServer } from '@/platform/testing'
 
@@ -27,4 +28,8 @@ export function answerLaunch(http: FakeServer, answers: LaunchAnswers = {}): Fak
     .reply('GET', '/api/config/getSalePointRules', { code: 200, data: answers.point ?? '<p>上架点规则</p>' })
     .reply('GET', '/im/conversation/list', { code: 200, data: { list, pages: list.length ? 1 : 0 } })
     .reply('GET', '/api/notice/message', { code: 200, data: answers.notices ?? { messageCount: 0, systemMsgCount: 0 } })
+    .reply('GET', '/api/config/getBiddingHiding', { code: 200, data: 'false' })
+    .reply('GET', '/api/goods/list', { code: 200, data: { list: [], pages: 0 } })
+    .reply('GET', '/api/shuffling/getPageList', { code: 200, data: { list: [], pages: 0 } })
+    .reply('GET', '/api/cate/selectListCate', { code: 200, data: [] })
 }

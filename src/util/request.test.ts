@@ -287,12 +287,14 @@ describe('refresh and replay', () => {
     const app = await mountApp({ root: Shell })
     signIn()
     vi.useFakeTimers()
+    // The entry page asked for its goods while it opened.
+    const asked = drivers().http.seen('/api/goods/list').length
     drivers().http.reply('GET', '/api/goods/list', { code: 401, msg: '登录过期' })
     drivers().http.reply('GET', REFRESH, refreshAnswer)
     const res = await send()
     await settle()
     expect(res.failure).toEqual({ kind: 'signin' })
-    expect(drivers().http.seen('/api/goods/list')).toHaveLength(1)
+    expect(drivers().http.seen('/api/goods/list')).toHaveLength(asked + 1)
     expect(getStorage('userInfo')).toBeUndefined()
     expect(store.state.hasLogin).toBe(false)
     expect(app.stack().at(-1)).toBe('pageA/pages/login/login')

@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { LosslessNumber, mountApp, settle, type SeenRequest, type TestApp } from '@/platform/testing'
 import { callHook, topEntry } from '@/platform/nav/stack'
 import { feedbackState } from '@/platform/feedback'
 import { setTabBarBadge, tabBadges } from '@/platform/tabbar'
 import { answerLaunch } from '@/testing/launch'
+
+// The app and the page are compiled once here, not inside the first test's time.
+beforeAll(async () => {
+  await Promise.all([import('@/App.vue'), import('./deal.vue')])
+}, 60_000)
 
 const GOODS = '/api/goods/list'
 

@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { drivers, mountApp, settle, type TestApp } from '@/platform/testing'
 import { back, push } from '@/platform'
 import { answerLaunch } from '@/testing/launch'
+
+// The app and the page are compiled once here, not inside the first test's time.
+beforeAll(async () => {
+  await Promise.all([import('@/App.vue'), import('./index.vue')])
+}, 60_000)
 
 const RULES = '/api/config/getTransaction'
 
