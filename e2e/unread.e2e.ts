@@ -11,6 +11,9 @@ test.describe('unread badge and chat connection', () => {
     // Three unread chat messages, one interaction message, one system notice.
     await expect(badge).toHaveText('5')
     await expect.poll(async () => control('peers')).toEqual([{ userId: BUYER_ID }])
+    // The recounts of the launch, of the socket's opening and of the trading tab's show have all answered:
+    // a recount answering after the push would put the server's total back.
+    await page.waitForLoadState('networkidle')
 
     const frame = { chat: { recordChatId: 1, conversationId: 1, fromId: '1869254837216890882', toId: BUYER_ID, msgType: 0, content: '在吗' } }
     await control('push', { userId: BUYER_ID, frame })
