@@ -5,10 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   /** Address of the chat socket; ws(s)://<this host>/ws when unset. */
   readonly VITE_CHAT_URL?: string
-  /** The service's registration-agreement web page. */
-  readonly VITE_AGREEMENT_URL?: string
-  /** The service's privacy-policy web page. */
-  readonly VITE_PRIVACY_URL?: string
+  /** The service's web host: its agreement pages are /serve.html and /privacy.html there; the page's own origin when unset. */
+  readonly VITE_WEB_HOST?: string
 }
 
 declare module '*.vue' {

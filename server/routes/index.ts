@@ -1,9 +1,10 @@
 import type { Api } from '../http'
 import type { ChatHub } from '../chat'
 import * as storage from './storage'
+import * as account from './account'
 
 /** Every area of the stand-in's API. An area registers its endpoints and, where it owns them, chat frame handlers. */
-const AREAS: { register(api: Api, hub: ChatHub): void }[] = [storage]
+const AREAS: { register(api: Api, hub: ChatHub): void }[] = [storage, account]
 
 export function registerAreas(api: Api, hub: ChatHub): void {
   for (const area of AREAS) area.register(api, hub)
