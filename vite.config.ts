@@ -31,7 +31,7 @@ function staticDir(): Plugin {
       })
     },
     writeBundle(options) {
-      if (options.dir) cpSync(STATIC_DIR, join(options.dir, 'static'), { recursive: true })
+      if (options.dir && existsSync(STATIC_DIR)) cpSync(STATIC_DIR, join(options.dir, 'static'), { recursive: true })
     },
   }
 }
@@ -43,6 +43,8 @@ function contentSecurityPolicy(): Plugin {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
+    // The kit's icon font is inlined as a data: address.
+    "font-src 'self' data:",
     "media-src 'self' blob: http: https:",
     "connect-src 'self' ws: wss: http: https:",
     "frame-src http: https:",
@@ -77,6 +79,8 @@ export default defineConfig({
             {
               name: (id: string) => packageOf(id),
               test: /\/src\/page[ABC]\//,
+              // Only the package's own modules: shared ones (Vue, the kit) must not be pulled in.
+              includeDependenciesRecursively: false,
             },
           ],
         },

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './types'
 import { type HookName, type PageEntry } from './stack'
 
@@ -58,3 +58,12 @@ export const onShareAppMessage = (hook: () => ShareContent | void): void => regi
 /** Answer true to keep the page (e.g. to close a popup instead). */
 export const onBackPress = (hook: (info: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void =>
   register('backPress', hook)
+
+/** While `open` is true, the back key closes the popup instead of the page. */
+export function usePopupBack(open: Ref<boolean>): void {
+  onBackPress(({ from }) => {
+    if (from !== 'backbutton' || !open.value) return false
+    open.value = false
+    return true
+  })
+}

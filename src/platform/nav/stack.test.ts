@@ -201,12 +201,13 @@ describe('address bar', () => {
     expect(stack()).toEqual(['a'])
     await push(buildUrl('pageA/pages/a/a', { name: 'y', secret: 'tok' }))
     log.length = 0
-    await app.reload()
+    const reloaded = await app.reload()
     expect(stack()).toEqual(['a'])
     expect(log[0]).toBe('a load {"name":"y","secret":"tok"}')
-    await back(1, 'backbutton')
+    reloaded.drivers.history.userBack()
     await settle()
     expect(stack()).toEqual(['home'])
+    expect(reloaded.drivers.history.hash).toBe('/pages/home/home')
   })
 
   it('opens the entry page for an unknown address', async () => {

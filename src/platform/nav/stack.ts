@@ -311,6 +311,8 @@ function syncHistory(): void {
   if (needGuard) {
     if (atGuard) history.replace(state(true), hashOf(top))
     else {
+      // Mark the entry below as ours, so the browser's back onto it reads as the app's back.
+      history.replace(state(false), hashOf(top))
       history.push(state(true), hashOf(top))
       atGuard = true
     }

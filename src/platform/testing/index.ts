@@ -132,14 +132,14 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
       throw new Error(`nothing on screen reads ${String(text)}`)
     },
     async reload() {
-      const { hash, state } = d.history.read()
+      // The browser keeps its history entries across a reload; so does the test history.
       wrapper.unmount()
       if (mounted === wrapper) mounted = null
       resetNav()
       resetApp()
       resetFeedback()
       clearEvents()
-      return mountApp({ ...options, reloaded: true, storage: {}, url: hash, state: state as HistoryState | null })
+      return mountApp({ ...options, reloaded: true, storage: {}, url: undefined, state: undefined })
     },
     unmount: () => {
       wrapper.unmount()

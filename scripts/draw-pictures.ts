@@ -1,0 +1,159 @@
+/**
+ * Draws the app's shared pictures and tab icons as SVG and renders them to PNG
+ * at three times their display size, through the system Chromium.
+ *
+ *   node --import tsx scripts/draw-pictures.ts
+ *
+ * The marks are the app's own: the two payment marks only take the colours
+ * people know the services by, and copy no logo.
+ */
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const OUT = fileURLToPath(new URL('../src/static/image/', import.meta.url))
+const SCALE = 3
+
+const GREY = '#4D4D4D'
+const BLUE = '#73A9E5'
+
+interface Picture {
+  file: string
+  /** Display size in CSS px; the PNG is SCALE times as large. */
+  size: number
+  /** SVG body in a 24 x 24 box. */
+  body: string
+}
+
+const outline = (color: string) => `fill="none" stroke="${color}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"`
+
+/** 交易: two trading cards, the front one with a star. */
+function tradeIcon(active: boolean): string {
+  const c = active ? BLUE : GREY
+  const front = active ? `fill="${c}" stroke="${c}" stroke-width="1.6" stroke-linejoin="round"` : outline(c)
+  const star = 'M13.5 8.6l1.2 2.45 2.7.4-1.95 1.9.46 2.69-2.41-1.27-2.41 1.27.46-2.69-1.95-1.9 2.7-.4z'
+  // The back card shows only where the front one, with a gap, does not cover it.
+  return `
+    <defs><mask id="behind"><rect width="24" height="24" fill="#fff"/><rect x="6.9" y="2.9" width="13.2" height="17.7" rx="2.8" fill="#000"/></mask></defs>
+    <g mask="url(#behind)"><rect x="3.2" y="5.2" width="10" height="14" rx="1.8" transform="rotate(-12 8.2 12.2)" ${outline(c)}/></g>
+    <rect x="8.5" y="4.5" width="10" height="14.5" rx="1.8" ${front}/>
+    <path d="${star}" fill="${active ? '#fff' : c}"/>`
+}
+
+/** 消息: a speech bubble with three dots. */
+function messageIcon(active: boolean): string {
+  const c = active ? BLUE : GREY
+  const bubble = 'M5 4.5h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-8.2l-4.3 3.3v-3.3H5a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2z'
+  const dot = active ? '#fff' : c
+  return `
+    <path d="${bubble}" ${active ? `fill="${c}" stroke="${c}" stroke-width="1.6" stroke-linejoin="round"` : outline(c)}/>
+    <circle cx="8" cy="11" r="1.2" fill="${dot}"/>
+    <circle cx="12" cy="11" r="1.2" fill="${dot}"/>
+    <circle cx="16" cy="11" r="1.2" fill="${dot}"/>`
+}
+
+/** 服务: a grid of four tiles, one of them round. */
+function serviceIcon(active: boolean): string {
+  const c = active ? BLUE : GREY
+  const tile = active ? `fill="${c}" stroke="${c}" stroke-width="1.6" stroke-linejoin="round"` : outline(c)
+  return `
+    <rect x="3.5" y="3.5" width="7" height="7" rx="1.8" ${tile}/>
+    <circle cx="17" cy="7" r="3.6" ${tile}/>
+    <rect x="3.5" y="13.5" width="7" height="7" rx="1.8" ${tile}/>
+    <rect x="13.5" y="13.5" width="7" height="7" rx="1.8" ${tile}/>`
+}
+
+/** 我的: a person. */
+function meIcon(active: boolean): string {
+  const c = active ? BLUE : GREY
+  const fill = active ? `fill="${c}" stroke="${c}" stroke-width="1.6" stroke-linejoin="round"` : outline(c)
+  return `
+    <circle cx="12" cy="8" r="4.2" ${fill}/>
+    <path d="M4.2 20.5c.6-4.2 3.8-6.8 7.8-6.8s7.2 2.6 7.8 6.8z" ${fill}/>`
+}
+
+/** A review face: a round face with eyes and a mouth drawn in white. */
+function face(color: string, mouth: string): string {
+  return `
+    <circle cx="12" cy="12" r="11" fill="${color}"/>
+    <circle cx="8.2" cy="9.6" r="1.5" fill="#fff"/>
+    <circle cx="15.8" cy="9.6" r="1.5" fill="#fff"/>
+    <path d="${mouth}" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`
+}
+
+const PICTURES: Picture[] = [
+  { file: 'index.png', size: 24, body: tradeIcon(false) },
+  { file: 'indexslect.png', size: 24, body: tradeIcon(true) },
+  { file: 'msg.png', size: 24, body: messageIcon(false) },
+  { file: 'msgslect.png', size: 24, body: messageIcon(true) },
+  { file: 'fuwu.png', size: 24, body: serviceIcon(false) },
+  { file: 'fuwuslect.png', size: 24, body: serviceIcon(true) },
+  { file: 'my.png', size: 24, body: meIcon(false) },
+  { file: 'myslect.png', size: 24, body: meIcon(true) },
+  // Review faces: 好评, 中评, 差评.
+  { file: 'f4d5944cbe365de3f475bae8e8c20f2.png', size: 24, body: face('#FF7A45', 'M7.6 14.2c1.1 2 2.6 3 4.4 3s3.3-1 4.4-3') },
+  { file: 'db6bea0458c0400f690347f0cae003f.png', size: 24, body: face('#FFB020', 'M8 15.6h8') },
+  { file: 'e31a93c16ef05155134697177bd533b.png', size: 24, body: face('#8C9AAB', 'M7.8 17.4c1.1-1.8 2.5-2.7 4.2-2.7s3.1.9 4.2 2.7') },
+  {
+    // The tag mark: a label with its hole.
+    file: 'shou.png',
+    size: 20,
+    body: `
+      <path d="M3 4.6A1.6 1.6 0 0 1 4.6 3h7.1a1.6 1.6 0 0 1 1.13.47l7.9 7.9a1.6 1.6 0 0 1 0 2.26l-7.1 7.1a1.6 1.6 0 0 1-2.26 0l-7.9-7.9A1.6 1.6 0 0 1 3 11.7z" fill="${BLUE}"/>
+      <circle cx="8.2" cy="8.2" r="1.9" fill="#fff"/>`,
+  },
+  {
+    // The delete mark: a bin.
+    file: 'dels.png',
+    size: 20,
+    body: `
+      <path d="M3.5 6.5h17M9.5 6.5V4.6c0-.6.5-1.1 1.1-1.1h2.8c.6 0 1.1.5 1.1 1.1v1.9" ${outline('#999999')}/>
+      <path d="M5.6 6.5l1 12.6a1.6 1.6 0 0 0 1.6 1.4h7.6a1.6 1.6 0 0 0 1.6-1.4l1-12.6" ${outline('#999999')}/>
+      <path d="M10 10.5v6M14 10.5v6" ${outline('#999999')}/>`,
+  },
+  {
+    // Pay with the blue service: a coin with the yuan sign on a blue tile.
+    file: 'alipay.png',
+    size: 24,
+    body: `
+      <rect x="1" y="1" width="22" height="22" rx="5" fill="#1677FF"/>
+      <circle cx="12" cy="12" r="6.6" fill="none" stroke="#fff" stroke-width="1.6"/>
+      <path d="M9.4 8.8l2.6 3.2 2.6-3.2M12 12v3.8M9.8 12.6h4.4M9.8 14.6h4.4" fill="none" stroke="#fff" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    // Pay with the green service: a wallet on a green tile.
+    file: 'wxpay.png',
+    size: 24,
+    body: `
+      <rect x="1" y="1" width="22" height="22" rx="5" fill="#07C160"/>
+      <path d="M6.5 8.2h9.8a1.2 1.2 0 0 1 1.2 1.2v1.3M6.5 8.2a1.3 1.3 0 0 0 0 2.6h11a1 1 0 0 1 1 1v4.4a1.3 1.3 0 0 1-1.3 1.3H6.8a1.3 1.3 0 0 1-1.3-1.3V9.5a1.3 1.3 0 0 1 1-1.3z" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/>
+      <circle cx="15.6" cy="14" r="1.1" fill="#fff"/>`,
+  },
+  {
+    file: 'xingxing.png',
+    size: 16,
+    body: `<path d="M12 2.3l2.95 6 6.6.95-4.78 4.66 1.13 6.57L12 17.38l-5.9 3.1 1.13-6.57L2.45 9.25l6.6-.95z" fill="#FFB400" stroke="#FFB400" stroke-width="1" stroke-linejoin="round"/>`,
+  },
+]
+
+function svg(p: Picture): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.size}" height="${p.size}" viewBox="0 0 24 24">${p.body}</svg>`
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true })
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: SCALE, viewport: { width: 100, height: 100 } })
+    for (const p of PICTURES) {
+      await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${svg(p)}</body>`)
+      await page.locator('svg').screenshot({ path: join(OUT, p.file), omitBackground: true })
+      console.log(`draw-pictures: ${p.file} ${p.size * SCALE}x${p.size * SCALE}`)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+await main()

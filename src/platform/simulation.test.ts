@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { simulatedPaymentDriver } from './payment'
+import { simulatedWechatDriver } from './wechat'
+import { simulation } from './simulation'
+
+async function choose(label: string): Promise<void> {
+  await nextTick()
+  const prompt = simulation.prompt!
+  prompt.answer(prompt.choices.find((c) => c.label === label)!.value)
+}
+
+describe('web-build simulations', () => {
+  it('the cashier says it is a simulation and answers the outcome chosen', async () => {
+    const driver = simulatedPaymentDriver()
+    const paid = driver.pay({ provider: 'alipay', orderInfo: 'order=1' })
+    await nextTick()
+    expect(simulation.prompt?.title).toContain('模拟收银台')
+    expect(simulation.prompt?.message).toContain('不会真实扣款')
+    expect(simulation.prompt?.choices.map((c) => c.label)).toEqual(['成功', '失败', '取消'])
+    await choose('成功')
+    await expect(paid).resolves.toEqual({ ok: true })
+    const failed = driver.pay({ provider: 'wxpay', orderInfo: '{}' })
+    await choose('失败')
+    await expect(failed).resolves.toMatchObject({ ok: false, cancelled: false })
+    const cancelled = driver.pay({ provider: 'wxpay', orderInfo: '{}' })
+    await choose('取消')
+    await expect(cancelled).resolves.toMatchObject({ ok: false, cancelled: true })
+  })
+
+  it('the WeChat sign-in answers an account the stand-in knows, or refuses', async () => {
+    const driver = simulatedWechatDriver()
+    const bound = driver.authorize()
+    await choose('已绑定手机号的微信')
+    await expect(bound).resolves.toMatchObject({ openid: 'sim-openid-bound' })
+    const refused = driver.authorize()
+    await choose('拒绝授权')
+    await expect(refused).rejects.toThrow()
+  })
+})
