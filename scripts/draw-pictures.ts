@@ -130,6 +130,23 @@ const PICTURES: Picture[] = [
       <path d="M6.5 8.2h9.8a1.2 1.2 0 0 1 1.2 1.2v1.3M6.5 8.2a1.3 1.3 0 0 0 0 2.6h11a1 1 0 0 1 1 1v4.4a1.3 1.3 0 0 1-1.3 1.3H6.8a1.3 1.3 0 0 1-1.3-1.3V9.5a1.3 1.3 0 0 1 1-1.3z" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/>
       <circle cx="15.6" cy="14" r="1.1" fill="#fff"/>`,
   },
+  // The sign-in form's rows: a phone, and a padlock with its keyhole.
+  {
+    file: 'lphone.png',
+    size: 22,
+    body: `
+      <rect x="6.5" y="2.5" width="11" height="19" rx="2.2" ${outline(BLUE)}/>
+      <path d="M10.5 5h3" ${outline(BLUE)}/>
+      <circle cx="12" cy="18.2" r="1" fill="${BLUE}"/>`,
+  },
+  {
+    file: 'lpassword.png',
+    size: 22,
+    body: `
+      <path d="M8 10.5V7.8a4 4 0 0 1 8 0v2.7" ${outline(BLUE)}/>
+      <rect x="5" y="10.5" width="14" height="10.5" rx="2.2" ${outline(BLUE)}/>
+      <path d="M12 14.5v2.6" ${outline(BLUE)}/>`,
+  },
   {
     file: 'xingxing.png',
     size: 16,
