@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import { startStandIn, type StandIn } from '../server/app'
+import { fromJson } from '../server/json'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
@@ -41,7 +42,8 @@ export const test = base.extend<AppFixtures>({
         headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       })
-      return (await res.json()).data
+      // Ids of 19 digits keep every digit.
+      return (fromJson(await res.text()) as { data: unknown }).data
     })
   },
 })

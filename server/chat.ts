@@ -31,7 +31,7 @@ export class ChatHub {
   /** Every frame the app sent, for tests. */
   readonly received: { userId: string | null; frame: unknown }[] = []
 
-  constructor(private readonly db: Db) {
+  constructor(readonly db: Db) {
     this.on(3, (peer) => this.send(peer, { heart: 'live' }))
   }
 
@@ -46,6 +46,12 @@ export class ChatHub {
     const token = url.searchParams.get('token') ?? ''
     const session = this.db.sessions.get(token)
     const userId = session && session.expiresAt > Date.now() ? session.userId : null
+    // A token that is no longer good is refused, as a real server does, so the app refreshes and reconnects;
+    // no token at all opens an anonymous socket.
+    if (token !== '' && !userId) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n')
+      return
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const peer: ChatPeer = { socket: ws, userId, token }
       this.peers.add(peer)

@@ -4,8 +4,13 @@ import { browserDrivers } from './platform/browser'
 import { setDefaultDrivers } from './platform/drivers'
 import { configureNav } from './platform/nav/stack'
 import { navConfig } from './routes'
+import { services } from './services'
 
 setDefaultDrivers(browserDrivers)
 configureNav(navConfig)
 
-createApp(App).mount('#app')
+// The control kit needs no install step: each page imports the parts it shows.
+const app = createApp(App)
+app.use(services)
+// Mounting runs the root's launch step once the first-launch consent is given.
+app.mount('#app')
