@@ -92,6 +92,20 @@ describe('the sign-in page', () => {
     expect(getStorage<Record<string, unknown>>('userInfo')?.token).toBeUndefined()
   })
 
+  it('ignores more taps while a sign-in is under way', async () => {
+    const app = await openLogin()
+    let answer: (a: ScriptedAnswer) => void = () => undefined
+    app.drivers.http.on('POST', '/api/user/login', () => new Promise<ScriptedAnswer>((resolve) => (answer = resolve)))
+    await fill(app, '13800000001', 'demo1234')
+    await app.tap('登录')
+    await app.tap('登录')
+    expect(app.drivers.http.seen('/api/user/login')).toHaveLength(1)
+    answer({ body: { code: 1024, msg: '' } })
+    await settle()
+    await app.tap('登录')
+    expect(app.drivers.http.seen('/api/user/login')).toHaveLength(2)
+  })
+
   it('switches to the trading tab at once when a token is stored', async () => {
     const app = await mountApp({ url: LOGIN, storage: { userInfo: { token: 'tok-old', dollar: 7 } } })
     expect(app.stack()).toEqual(['pages/deal/deal'])
