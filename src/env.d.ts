@@ -7,6 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL?: string
   /** The service's web host: its agreement pages are /serve.html and /privacy.html there; the page's own origin when unset. */
   readonly VITE_WEB_HOST?: string
+  /** The registration-agreement page, when it is not /serve.html on the web host. */
+  readonly VITE_AGREEMENT_URL?: string
+  /** The privacy-policy page, when it is not /privacy.html on the web host. */
+  readonly VITE_PRIVACY_URL?: string
 }
 
 declare module '*.vue' {

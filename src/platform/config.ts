@@ -34,14 +34,14 @@ export function webHost(): string {
   return stripSlash(import.meta.env.VITE_WEB_HOST || origin())
 }
 
-/** The service agreement (注册协议) on the web host. */
+/** The service agreement (注册协议): its own setting, or its page on the web host. */
 export function agreementUrl(): string {
-  return `${webHost()}/serve.html`
+  return import.meta.env.VITE_AGREEMENT_URL || `${webHost()}/serve.html`
 }
 
-/** The privacy policy (隐私政策) on the web host. */
+/** The privacy policy (隐私政策): its own setting, or its page on the web host. */
 export function privacyUrl(): string {
-  return `${webHost()}/privacy.html`
+  return import.meta.env.VITE_PRIVACY_URL || `${webHost()}/privacy.html`
 }
 
 export interface AppInfo {
