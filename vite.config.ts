@@ -99,7 +99,8 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Pictures are addressed as "/static/image/x.png" and served as they are, not imported as modules.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     contentSecurityPolicy(),
     preloadEntryPage(),

@@ -177,6 +177,23 @@ const PICTURES: Picture[] = [
       <rect x="5" y="3" width="14" height="18" rx="2.2" ${outline('#666666')}/>
       <path d="M9.2 8l2.8 3.2L14.8 8M12 11.2v5M9.6 12.6h4.8M9.6 14.8h4.8" ${outline('#666666')}/>`,
   },
+  // The sign-in form's rows: a phone, and a padlock with its keyhole.
+  {
+    file: 'lphone.png',
+    size: 22,
+    body: `
+      <rect x="6.5" y="2.5" width="11" height="19" rx="2.2" ${outline(BLUE)}/>
+      <path d="M10.5 5h3" ${outline(BLUE)}/>
+      <circle cx="12" cy="18.2" r="1" fill="${BLUE}"/>`,
+  },
+  {
+    file: 'lpassword.png',
+    size: 22,
+    body: `
+      <path d="M8 10.5V7.8a4 4 0 0 1 8 0v2.7" ${outline(BLUE)}/>
+      <rect x="5" y="10.5" width="14" height="10.5" rx="2.2" ${outline(BLUE)}/>
+      <path d="M12 14.5v2.6" ${outline(BLUE)}/>`,
+  },
   {
     file: 'xingxing.png',
     size: 16,

@@ -1,7 +1,6 @@
 import type { Api } from './http'
 import { ok } from './envelope'
-import { big } from './json'
-import { absolute } from './assets'
+import { signInRecord } from './routes/account'
 import type { ChatHub } from './chat'
 import type { StandInState } from './app'
 import { registerControls as registerMarketControls } from './routes/market'
@@ -19,8 +18,7 @@ export function registerControls(api: Api, hub: ChatHub, state: StandInState): v
   // A signed-in session without going through a sign-in page: { phone } → the sign-in answer's record.
   api.post('/__control/session', (ctx) => {
     const user = ctx.db.userByPhone(ctx.body.phone) ?? ctx.db.users[0]
-    const { token, refreshToken } = ctx.db.issueTokens(user.userId)
-    return ok({ token, refreshToken, userId: big(user.userId), avatar: absolute(ctx, user.avatar), nickName: user.nickName })
+    return ok(signInRecord(ctx, user))
   })
   api.post('/__control/expire-tokens', (ctx) => {
     for (const session of ctx.db.sessions.values()) session.expiresAt = Date.now() - 1

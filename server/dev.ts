@@ -5,8 +5,7 @@ import { startStandIn } from './app'
 const api = await startStandIn({ port: Number(process.env.API_PORT ?? 8081), control: true })
 process.env.VITE_API_BASE ??= api.url
 process.env.VITE_CHAT_URL ??= api.url.replace(/^http/, 'ws') + '/ws'
-process.env.VITE_AGREEMENT_URL ??= api.url + '/serve.html'
-process.env.VITE_PRIVACY_URL ??= api.url + '/privacy.html'
+process.env.VITE_WEB_HOST ??= api.url
 const vite = await createServer({ server: { port: Number(process.env.PORT ?? 5173) } })
 await vite.listen()
 vite.printUrls()

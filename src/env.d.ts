@@ -5,9 +5,11 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   /** Address of the chat socket; ws(s)://<this host>/ws when unset. */
   readonly VITE_CHAT_URL?: string
-  /** The service's registration-agreement web page. */
+  /** The service's web host: its agreement pages are /serve.html and /privacy.html there; the page's own origin when unset. */
+  readonly VITE_WEB_HOST?: string
+  /** The registration-agreement page, when it is not /serve.html on the web host. */
   readonly VITE_AGREEMENT_URL?: string
-  /** The service's privacy-policy web page. */
+  /** The privacy-policy page, when it is not /privacy.html on the web host. */
   readonly VITE_PRIVACY_URL?: string
 }
 

@@ -29,12 +29,19 @@ export function apiSocketOrigin(): string {
   return `${base.protocol === 'https:' ? 'wss:' : 'ws:'}//${base.host}`
 }
 
-export function agreementUrl(): string {
-  return import.meta.env.VITE_AGREEMENT_URL || `${origin()}/serve.html`
+/** The service's web host (scheme and host), where its agreement pages live. */
+export function webHost(): string {
+  return stripSlash(import.meta.env.VITE_WEB_HOST || origin())
 }
 
+/** The service agreement (注册协议): its own setting, or its page on the web host. */
+export function agreementUrl(): string {
+  return import.meta.env.VITE_AGREEMENT_URL || `${webHost()}/serve.html`
+}
+
+/** The privacy policy (隐私政策): its own setting, or its page on the web host. */
 export function privacyUrl(): string {
-  return import.meta.env.VITE_PRIVACY_URL || `${origin()}/privacy.html`
+  return import.meta.env.VITE_PRIVACY_URL || `${webHost()}/privacy.html`
 }
 
 export interface AppInfo {

@@ -2,7 +2,7 @@
  * The phone platform's place: pages and services reach the outside world only
  * through this layer.
  */
-export { APP_INFO, TIMEOUTS, apiBase, chatSocketUrl, apiSocketOrigin, agreementUrl, privacyUrl } from './config'
+export { APP_INFO, TIMEOUTS, apiBase, chatSocketUrl, apiSocketOrigin, webHost, agreementUrl, privacyUrl } from './config'
 export type { AppInfo } from './config'
 export { parseJson, tryParseJson, stringifyJson, isRecord, sameId } from './json'
 export { getStorage, setStorage, removeStorage } from './storage'

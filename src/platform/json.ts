@@ -1,26 +1,43 @@
-import { parse as losslessParse } from 'lossless-json'
+/** JSON that loses no digits: integers beyond 2^53 (user ids of up to 19 digits) are kept as text. */
 
-const INTEGER = /^-?\d+$/
-
-/** Integers beyond 2^53 (user ids of up to 19 digits) are kept as text; every other number as a number. */
-function parseNumber(text: string): number | string {
-  const n = Number(text)
-  if (INTEGER.test(text) && !Number.isSafeInteger(n)) return text
-  return n
+/** Quotes every integer literal outside strings that a JS number would not hold exactly. */
+function quoteUnsafeIntegers(text: string): string {
+  let out = ''
+  let last = 0
+  let i = 0
+  const n = text.length
+  while (i < n) {
+    const c = text.charCodeAt(i)
+    if (c === 34 /* " */) {
+      // Skip the string, minding escapes.
+      i++
+      while (i < n && text.charCodeAt(i) !== 34) i += text.charCodeAt(i) === 92 /* \ */ ? 2 : 1
+      i++
+      continue
+    }
+    if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
+      const start = i
+      i++
+      while (i < n && /[0-9.eE+-]/.test(text[i])) i++
+      const literal = text.slice(start, i)
+      if (/^-?\d{16,}$/.test(literal) && !Number.isSafeInteger(Number(literal))) {
+        out += text.slice(last, start) + '"' + literal + '"'
+        last = i
+      }
+      continue
+    }
+    i++
+  }
+  return last === 0 ? text : out + text.slice(last)
 }
 
 /**
- * JSON.parse that loses no digits. The fast path is the native parser: only a
- * text holding a run of 16 or more digits can carry an unsafe integer.
+ * JSON.parse that loses no digits. Only a text holding a run of 16 or more
+ * digits can carry an unsafe integer, so every other text takes the native path.
  * Throws a SyntaxError on text that is not JSON, like JSON.parse.
  */
 export function parseJson(text: string): unknown {
-  if (!/\d{16,}/.test(text)) return JSON.parse(text)
-  return losslessParse(text, null, {
-    parseNumber,
-    // The last of two equal keys wins, as with JSON.parse.
-    onDuplicateKey: ({ newValue }) => newValue,
-  })
+  return JSON.parse(/\d{16,}/.test(text) ? quoteUnsafeIntegers(text) : text)
 }
 
 /** Parses JSON, answering `undefined` for anything that is not JSON. */
