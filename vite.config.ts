@@ -4,7 +4,7 @@ import { extname, join, normalize } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 
 const PACKAGES = ['pageA', 'pageB', 'pageC'] as const
 
@@ -36,41 +36,53 @@ function staticDir(): Plugin {
   }
 }
 
-const ENTRY_PAGE_FILE = '/src/pages/deal/deal.vue'
+/**
+ * Kit components used by their tags are imported from their own folders (with
+ * their CSS), never from the kit's index: that keeps each chunk's dependencies
+ * exactly the components it draws.
+ */
+function kitResolver(): ComponentResolver {
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return {
+    type: 'component',
+    resolve: (name) => {
+      if (!name.startsWith('Van')) return
+      const dir = kebab(name.slice(3))
+      return { name: name.slice(3), from: `vant/es/${dir}/index.mjs`, sideEffects: `vant/es/${dir}/style/index` }
+    },
+  }
+}
+
+/** The entry and the entry page (the trading tab), which the first screen always draws. */
+const ENTRY_MODULES = [
+  fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+  fileURLToPath(new URL('./src/pages/deal/deal.vue', import.meta.url)),
+]
+
+interface GraphInfo {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
 
 /**
- * The entry page's own chunk and style sheet load with the app's script, not
- * after it has run: the page is needed for the first screen anyway, and this
- * saves a round trip on a slow link.
+ * Everything the first screen needs (the shell and the trading tab, with their
+ * static imports) goes into one chunk: a phone on a slow link pays a round trip
+ * for every file, and left alone the bundler cuts this into a dozen small ones.
  */
-function preloadEntryPage(): Plugin {
-  return {
-    name: 'preload-entry-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE_FILE))
-        if (!page) return html
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const walk = (file: string) => {
-          const chunk = byFile.get(file)
-          if (!chunk || js.has(file)) return
-          js.add(file)
-          for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
-          chunk.imports.forEach(walk)
-        }
-        walk(page.fileName)
-        const missing = (file: string) => !html.includes(`/${file}"`)
-        return [
-          ...[...css].filter(missing).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...[...js].filter(missing).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
+function firstScreen(): (id: string, ctx: GraphInfo) => string | null {
+  let needed: Set<string> | null = null
+  return (id, ctx) => {
+    if (!needed) {
+      needed = new Set()
+      const queue = [...ENTRY_MODULES]
+      while (queue.length) {
+        const next = queue.pop()!
+        if (needed.has(next)) continue
+        needed.add(next)
+        queue.push(...(ctx.getModuleInfo(next)?.importedIds ?? []))
+      }
+
+    }
+    return needed.has(id) ? 'app' : null
   }
 }
 
@@ -101,9 +113,8 @@ export default defineConfig({
   plugins: [
     // Pictures are addressed as "/static/image/x.png" and served as they are, not imported as modules.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [kitResolver()], dts: false, dirs: [] }),
     contentSecurityPolicy(),
-    preloadEntryPage(),
     staticDir(),
   ],
   resolve: {
@@ -122,6 +133,7 @@ export default defineConfig({
               // Only the package's own modules: shared ones (Vue, the kit) must not be pulled in.
               includeDependenciesRecursively: false,
             },
+            { name: firstScreen(), includeDependenciesRecursively: false },
           ],
         },
       },

@@ -25,3 +25,25 @@ test.describe('page addresses', () => {
     await expect(page.locator('.tab-bar__item', { hasText: '我的' })).toHaveAttribute('aria-selected', 'true')
   })
 })
+
+test.describe('packages of pages', () => {
+  test('the first screen loads none of them; a page loads its own; the 我的 tab fetches pageA', async ({ page, openApp }) => {
+    const packages = new Set<string>()
+    page.on('request', (req) => {
+      const m = /\/assets\/(page[ABC])-[^/]*\.js$/.exec(new URL(req.url()).pathname)
+      if (m) packages.add(m[1])
+    })
+    await openApp()
+    await expect(page.locator('.goods-grid, .tab-bar').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect([...packages]).toEqual([])
+    await page.goto(page.url().replace(/#.*/, '#/pageB/pages/rule/index'))
+    await expect(page.locator('.sys-bar__title')).toHaveText('交易规则')
+    expect(packages.has('pageB')).toBe(true)
+    expect(packages.has('pageC')).toBe(false)
+    expect(packages.has('pageA')).toBe(false)
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await expect.poll(() => packages.has('pageA')).toBe(true)
+  })
+})
