@@ -20,10 +20,6 @@ export class Refusal extends Error {
   }
 }
 
-export function refuse(code: number, msg: string): never {
-  throw new Refusal(fail(code, msg))
-}
-
 /** A paged answer as list endpoints give it. */
 export function paged<T>(rows: readonly T[], page: unknown, limit: unknown, map: (row: T) => unknown = (r) => r) {
   const size = Math.max(1, Number(limit) || 10)

@@ -67,17 +67,6 @@ export class Db {
     this.refreshTokens.set(refreshToken, { userId, used: false })
     return { token, refreshToken }
   }
-
-  /** Ends every session of the user (sign-out is client-side; cancellation and tests use this). */
-  revokeUser(userId: string): void {
-    for (const [token, session] of this.sessions) if (session.userId === userId) this.sessions.delete(token)
-    for (const [token, entry] of this.refreshTokens) if (entry.userId === userId) this.refreshTokens.delete(token)
-  }
-
-  newUserId(): string {
-    const last = this.users.reduce((max, u) => (BigInt(u.userId) > max ? BigInt(u.userId) : max), 1869254837216890880n)
-    return String(last + 1n)
-  }
 }
 
 function seedUsers(db: Db): void {

@@ -1,4 +1,4 @@
-import { navConfig, topEntry, type PageEntry } from './stack'
+import { showTitle, topEntry, type PageEntry } from './stack'
 
 /** Ends the pull-down refresh of the top page. */
 export function stopPullDownRefresh(): void {
@@ -10,7 +10,7 @@ export function stopPullDownRefresh(): void {
 export function setNavigationBarTitle(title: string, entry: PageEntry | undefined = topEntry()): void {
   if (!entry) return
   entry.title = title
-  if (entry === topEntry() && typeof document !== 'undefined') document.title = title || navConfig().tabBar.list[0]?.text || ''
+  if (entry === topEntry()) showTitle(title)
 }
 
 /** Scrolls the top page to an offset; `duration` 0 jumps. */

@@ -3,7 +3,7 @@ import { driver } from '../drivers'
 import { closeTopOverlay } from '../feedback'
 import { isHistoryState, type HistoryState } from './history'
 import type { BackSource, NavConfig, PageModule, PageRoute, Query } from './types'
-import { parseQuery, parseUrl, visibleQueryString } from './url'
+import { buildUrl, parseQuery, parseUrl } from './url'
 
 export type HookName =
   | 'load'
@@ -297,9 +297,15 @@ let atGuard = false
 let expectedPops = 0
 let stopPop: (() => void) | null = null
 
+/** The top page as the address bar shows it: its query without the keys that carry secrets. */
 function hashOf(entry: PageEntry): string {
-  const query = visibleQueryString(entry.query, entry.route.secretQuery)
-  return '/' + entry.route.path + (query ? '?' + query : '')
+  const secret = entry.route.secretQuery ?? []
+  return buildUrl(entry.route.path, Object.fromEntries(Object.entries(entry.query).filter(([key]) => !secret.includes(key))))
+}
+
+/** Mirrors the top page's title to the browser's; an empty title shows the first tab's text. */
+export function showTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title || navConfig().tabBar.list[0]?.text || ''
 }
 
 function syncHistory(): void {
@@ -324,7 +330,7 @@ function syncHistory(): void {
   } else {
     history.replace(state(false), hashOf(top))
   }
-  if (typeof document !== 'undefined') document.title = top.title || navConfig().tabBar.list[0]?.text || ''
+  showTitle(top.title)
 }
 
 function onPop(state: unknown, hash: string): void {
@@ -341,7 +347,7 @@ function onPop(state: unknown, hash: string): void {
       return
     }
     atGuard = false
-    void back(1, 'backbutton').then(syncHistory)
+    void back(1, 'backbutton')
     return
   }
   // A typed or followed address.
@@ -355,11 +361,7 @@ function linkTarget(hash: string, state: unknown): string | null {
   if (!route) return null
   // Keys kept out of the address come back from the entry's state after a reload.
   const hidden = isHistoryState(state) && state.path === route.path ? state.query : {}
-  const all = { ...hidden, ...query }
-  const search = Object.entries(all)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&')
-  return '/' + route.path + (search ? '?' + search : '')
+  return buildUrl(route.path, { ...hidden, ...query })
 }
 
 function openLink(hash: string, state: unknown = null): Promise<void> {

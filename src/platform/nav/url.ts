@@ -45,11 +45,3 @@ export function parseUrl(url: string): { path: string; query: Query } {
   const path = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '').replace(/\/+$/, '')
   return { path, query: q < 0 ? {} : parseQuery(url.slice(q + 1)) }
 }
-
-/** The query as the address bar shows it, without the keys that carry secrets. */
-export function visibleQueryString(query: Query, secret: readonly string[] = []): string {
-  return Object.entries(query)
-    .filter(([key]) => !secret.includes(key))
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&')
-}
