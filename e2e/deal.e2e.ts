@@ -67,6 +67,7 @@ test.describe('trading tab', () => {
     await expect(cells(page)).toHaveCount(10)
     // The pulled page springs back once the answer is in.
     await expect(tab(page).locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate/)
+    await expect.poll(() => tab(page).locator('.deal-bar').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
   })
 
   test('a card detail shows the listing, its seller and the buttons of its state', async ({ page, openApp }) => {
