@@ -17,8 +17,16 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The platform is reached through its index alone; its test support and the app's test mount look inside.
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/testing/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/platform/*', '**/platform/*'], message: "Import the platform from '@/platform'." }] }],
+    },
+  },
+  {
     // Pages reach the outside world only through the platform layer.
-    files: ['src/pages/**', 'src/pageA/**', 'src/pageB/**', 'src/pageC/**', 'src/components/**', 'src/store/**', 'src/util/**'],
+    files: ['src/pages/**', 'src/pageA/**', 'src/pageB/**', 'src/pageC/**', 'src/components/**', 'src/composables/**', 'src/store/**', 'src/util/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'WebSocket', 'location', 'XMLHttpRequest'],

@@ -1,13 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { browserDrivers } from './platform/browser'
-import { setDefaultDrivers } from './platform/drivers'
-import { configureNav } from './platform/nav/stack'
+import { startPlatform } from './platform'
 import { navConfig } from './routes'
 import { services } from './services'
 
-setDefaultDrivers(browserDrivers)
-configureNav(navConfig)
+startPlatform(navConfig)
 
 // The control kit needs no install step: each page imports the parts it shows.
 const app = createApp(App)

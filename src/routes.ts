@@ -5,7 +5,7 @@
  * demand, and each package of pages (pageA, pageB, pageC) is one chunk.
  */
 import type { Component } from 'vue'
-import type { NavConfig, PackageName, PageModule, PageRoute, TabBarConfig, WindowConfig } from './platform/nav/types'
+import type { NavConfig, PackageName, PageModule, PageRoute, TabBarConfig, WindowConfig } from './platform'
 
 type Flag = 'tab' | 'ownBar' | 'pullDownRefresh' | 'noBounce'
 

@@ -1,4 +1,6 @@
-import type { Drivers } from './drivers'
+import { setDefaultDrivers, type Drivers } from './drivers'
+import { configureNav } from './nav/stack'
+import type { NavConfig } from './nav/types'
 import { browserDeviceDriver } from './device'
 import { fetchDriver } from './http'
 import { browserMediaDriver } from './media'
@@ -34,4 +36,10 @@ export function browserDrivers(): Drivers {
     media: browserMediaDriver(),
     device: browserDeviceDriver(),
   }
+}
+
+/** Readies the platform of the web build: its drivers and the app's page table. */
+export function startPlatform(config: NavConfig): void {
+  setDefaultDrivers(browserDrivers)
+  configureNav(config)
 }

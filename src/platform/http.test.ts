@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LosslessNumber } from 'lossless-json'
 import { request, toQueryString, uploadFile } from './http'
-import { drivers } from './testing'
+import { drivers } from '@/testing'
 
 describe('http request', () => {
   afterEach(() => vi.useRealTimers())

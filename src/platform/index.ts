@@ -2,6 +2,7 @@
  * The phone platform's place: pages and services reach the outside world only
  * through this layer.
  */
+import { defineAsyncComponent } from 'vue'
 export { APP_INFO, TIMEOUTS, apiBase, chatSocketUrl, apiSocketOrigin, webHost, agreementUrl, privacyUrl } from './config'
 export type { AppInfo } from './config'
 export { parseJson, tryParseJson, stringifyJson, isRecord, sameId } from './json'
@@ -23,7 +24,6 @@ export { requestPayment, getIapProducts } from './payment'
 export type { PayProvider, PayRequest, PayResult, IapProduct } from './payment'
 export { getLoginProviders, wechatAuthorize, shareToWechat } from './wechat'
 export type { WechatAuth, ShareCard } from './wechat'
-export { useCodeCountdown, startKeyedCountdown, CODE_CAPTIONS } from './codeCountdown'
 export { defineAppRoot, getApp } from './app'
 export type { AppRoot } from './app'
 export { push, replace, relaunch, back, switchTab, getCurrentPages, findRoute, NavError } from './nav/stack'
@@ -36,4 +36,9 @@ export {
 export type { UnloadInfo, TabItemTapInfo, ShareContent } from './nav/hooks'
 export { stopPullDownRefresh, setNavigationBarTitle, pageScrollTo, pageScrollTop, measure, viewport } from './nav/page'
 export type { Rect } from './nav/page'
-export type { PageRoute, TabItem, TabBarConfig, NavConfig, Query } from './nav/types'
+export type { PageRoute, TabItem, TabBarConfig, NavConfig, Query, PackageName, PageModule, WindowConfig } from './nav/types'
+export { startPlatform } from './browser'
+export { default as Shell } from './Shell.vue'
+// The views of outside content load with the first page that shows one, so the sanitiser stays out of the first screen.
+export const RichText = defineAsyncComponent(() => import('./RichText.vue'))
+export const WebView = defineAsyncComponent(() => import('./WebView.vue'))

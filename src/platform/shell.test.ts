@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle } from './testing'
+import { mountApp, settle } from '@/testing'
 import Shell from './Shell.vue'
 import { configureNav, push, switchTab } from './nav/stack'
 import { onPullDownRefresh } from './nav/hooks'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { connectSocket } from './socket'
-import { drivers } from './testing'
+import { drivers } from '@/testing'
 
 describe('socket task', () => {
   afterEach(() => vi.useRealTimers())

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installDrivers } from './drivers'
 import { getStorage, memoryStorage, removeStorage, setStorage } from './storage'
-import { drivers } from './testing'
+import { drivers } from '@/testing'
 
 describe('storage', () => {
   it('keeps JSON values, with ids beyond 2^53 as text', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setTabBarBadge, tabBadges } from '@/platform'
-import { drivers } from '@/platform/testing'
+import { drivers } from '@/testing'
 import { clearMessagesBadge, commit, mutations, resetStore, store, updateMessagesBadge } from '.'
 
 const RECORD = { token: 't1', refreshToken: 'r1', userId: '1869254837216890881', avatar: '/a.png', nickName: '卡友小蓝', vip: 2 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, getStorage, setStorage, tabBadges } from '@/platform'
-import { drivers, type FakeSocket } from '@/platform/testing'
+import { drivers, type FakeSocket } from '@/testing'
 import { mutations, resetStore, store } from '@/store'
 import { ChatConnection } from './chatConnection'
 

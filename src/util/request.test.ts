@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, loading, setStorage } from '@/platform'
-import { drivers, mountApp, settle, type SeenRequest } from '@/platform/testing'
+import { drivers, mountApp, settle, type SeenRequest } from '@/testing'
 import { feedbackState } from '@/platform/feedback'
 import Shell from '@/platform/Shell.vue'
 import { mutations, resetStore, store } from '@/store'

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { getStorage } from '@/platform'
-import { drivers, mountApp, settle } from '@/platform/testing'
+import { drivers, mountApp, settle } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { afterLogin } from './session'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setStorage } from '@/platform'
-import { drivers } from '@/platform/testing'
+import { drivers } from '@/testing'
 import { parseUploadAnswer, upload } from './upload'
 
 const file = new File(['png'], 'card.png', { type: 'image/png' })

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { LosslessNumber, mountApp, settle, type SeenRequest, type TestApp } from '@/platform/testing'
+import { LosslessNumber, mountApp, settle, type SeenRequest, type TestApp } from '@/testing'
 import { callHook, topEntry } from '@/platform/nav/stack'
 import { feedbackState } from '@/platform/feedback'
 import { setTabBarBadge, tabBadges } from '@/platform/tabbar'
@@ -45,7 +45,7 @@ interface Setup {
 
 async function openTab(setup: Setup = {}): Promise<TestApp> {
   const pages = setup.pages ?? [rows(1, 10)]
-  const { drivers } = await import('@/platform/testing')
+  const { drivers } = await import('@/testing')
   const http = answerLaunch(drivers().http, { dollar: setup.rate ?? 6.5 })
   http.reply('GET', '/api/config/getBiddingHiding', { code: 200, data: setup.hiding ?? 'false' })
   http.reply('GET', '/api/shuffling/getPageList', { code: 200, data: { list: [{ shufflingUrl: 'https://img.example/b1.png' }, { shufflingUrl: 'https://img.example/b2.png' }], pages: 1 } })

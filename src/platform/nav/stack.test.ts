@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountApp, settle, type TestApp } from '../testing'
+import { mountApp, settle, type TestApp } from '@/testing'
 import Shell from '../Shell.vue'
 import { back, configureNav, getCurrentPages, push, relaunch, replace, switchTab } from './stack'
 import { onHide, onLoad, onShow, onUnload, onReady, onBackPress } from './hooks'

@@ -6,7 +6,7 @@ import { storedToken } from '@/store'
 import { getStorage } from '@/platform'
 import { feedbackState } from '@/platform/feedback'
 import { tabBadges } from '@/platform/tabbar'
-import { drivers, LosslessNumber, mountApp, settle, type FakeServer, type ScriptedAnswer, type TestApp } from '@/platform/testing'
+import { drivers, LosslessNumber, mountApp, settle, type FakeServer, type ScriptedAnswer, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 
 const LOGIN = '/pageA/pages/login/login'

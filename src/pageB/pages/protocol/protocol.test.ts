@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { buildUrl } from '@/platform'
-import { mountApp } from '@/platform/testing'
+import { mountApp } from '@/testing'
 
 const LAUNCH = ['/api/config/getUsdExchangeRate', '/api/config/getAuctionRules', '/api/config/getSalePointRules']
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { drivers, mountApp, settle, type TestApp } from '@/platform/testing'
+import { drivers, mountApp, settle, type TestApp } from '@/testing'
 import { back, push } from '@/platform'
 import { answerLaunch } from '@/testing/launch'
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { drivers, mountApp, type ScriptedAnswer } from '@/platform/testing'
+import { drivers, mountApp, type ScriptedAnswer } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 
 const ABOUT = '/pageC/pages/AboutUs/AboutUs'

@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
-import { getStorage, setStorage } from './storage'
+import { getStorage, setStorage } from '@/platform'
 
 /**
  * The verification-code countdown. With a key it keeps running after its page

@@ -4,7 +4,7 @@
  * page at a time, answers of an earlier first-page load dropped).
  */
 import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { Pager, type PageFetcher, type PageOutcome } from './paged'
+import { Pager, type PageFetcher, type PageOutcome } from '@/util/paged'
 
 /** The load-more footer: more to come, a page on its way, or the end. */
 export type FooterState = 'loadmore' | 'loading' | 'nomore'

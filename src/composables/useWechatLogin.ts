@@ -4,6 +4,7 @@ import type { UserInfo } from '@/types/UserInfo'
 import { api } from '@/util/api'
 import { myrequest, toastMsg } from '@/util/request'
 import { afterLogin, DEAL_TAB } from '@/util/session'
+import { useGuarded } from './useGuarded'
 
 /** The text of the agreement check on every sign-in page. */
 export const AGREEMENT_TEXT = '请阅读隐私政策和服务政策'
@@ -21,50 +22,47 @@ export function useWechatLogin() {
   /** The authorisation of the latest attempt. */
   const wxobj = ref<WechatAuth | null>(null)
   const showWechat = computed(() => dingHiding.value === 'false')
-  let busy = false
 
   async function getBiddingHiding(): Promise<void> {
     const res = await myrequest<unknown>(api.getBiddingHiding)
     dingHiding.value = res.data
   }
 
+  const signIn = useGuarded(async () => {
+    const providers = await getLoginProviders()
+    if (!providers.includes('weixin')) return
+    const auth = await wechatAuthorize()
+    if (!auth) {
+      void relaunch(DEAL_TAB)
+      return
+    }
+    wxobj.value = auth
+    const res = await myrequest<UserInfo>(
+      api.UserLogin,
+      { openid: auth.openid, unionid: auth.unionid, accessToken: auth.access_token, loginType: 2 },
+      'POST',
+    )
+    if (res.code === 200) afterLogin(res.data)
+    else if (Number(res.code) === CODE_NEEDS_PHONE) {
+      // The access token is a secret of this route: it stays out of the address bar.
+      void push(
+        buildUrl('pageA/pages/login/wxregister/wxregister', {
+          state: 1,
+          openid: auth.openid,
+          unionid: auth.unionid,
+          accessToken: auth.access_token,
+        }),
+      )
+    } else toastMsg(res)
+  })
+
   async function loginApp(checked: boolean): Promise<void> {
     if (!checked) {
       kitToast(AGREEMENT_TEXT)
       return
     }
-    if (busy) return
-    busy = true
-    try {
-      const providers = await getLoginProviders()
-      if (!providers.includes('weixin')) return
-      const auth = await wechatAuthorize()
-      if (!auth) {
-        void relaunch(DEAL_TAB)
-        return
-      }
-      wxobj.value = auth
-      const res = await myrequest<UserInfo>(
-        api.UserLogin,
-        { openid: auth.openid, unionid: auth.unionid, accessToken: auth.access_token, loginType: 2 },
-        'POST',
-      )
-      if (res.code === 200) afterLogin(res.data)
-      else if (Number(res.code) === CODE_NEEDS_PHONE) {
-        // The access token is a secret of this route: it stays out of the address bar.
-        void push(
-          buildUrl('pageA/pages/login/wxregister/wxregister', {
-            state: 1,
-            openid: auth.openid,
-            unionid: auth.unionid,
-            accessToken: auth.access_token,
-          }),
-        )
-      } else toastMsg(res)
-    } finally {
-      busy = false
-    }
+    await signIn.run()
   }
 
-  return { dingHiding, wxobj, showWechat, getBiddingHiding, loginApp }
+  return { dingHiding, wxobj, showWechat, getBiddingHiding, loginApp, pending: signIn.pending }
 }

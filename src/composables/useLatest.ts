@@ -1,0 +1,64 @@
+import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
+import type { ApiResponse } from '@/types/ApiResponse'
+import { toastMsg } from '@/util/request'
+
+export type LatestOutcome = 'applied' | 'failed' | 'stale'
+
+export interface LatestOptions<T> {
+  /**
+   * Whether an answer counts as success.
+   * @default an answer with code 200
+   */
+  accept?: (res: ApiResponse<T>) => boolean
+  /**
+   * Shows the answer's message when it failed.
+   * @default true
+   */
+  toast?: boolean
+  /** Called with a failed answer (after its message, when shown). */
+  onFail?: (res: ApiResponse<T>) => void
+}
+
+export interface Latest {
+  /** Asks again; only the answer of the newest load is applied. */
+  load(): Promise<LatestOutcome>
+  /** True while a load is on its way. */
+  loading: Readonly<Ref<boolean>>
+  /** Whether any answer has been applied since the page opened. */
+  loaded: Readonly<Ref<boolean>>
+}
+
+/**
+ * A load that may be asked again before its answer arrives (a page reloaded
+ * on every show): an answer overtaken by a newer load is dropped, a failed one
+ * shows its message, and nothing is applied once the component is gone.
+ */
+export function useLatest<T>(ask: () => Promise<ApiResponse<T>>, apply: (data: T, res: ApiResponse<T>) => void, options: LatestOptions<T> = {}): Latest {
+  const accept = options.accept ?? ((res: ApiResponse<T>) => res.code === 200)
+  const loading = ref(false)
+  const loaded = ref(false)
+  let seq = 0
+
+  async function load(): Promise<LatestOutcome> {
+    const mine = ++seq
+    loading.value = true
+    let res: ApiResponse<T>
+    try {
+      res = await ask()
+    } finally {
+      if (mine === seq) loading.value = false
+    }
+    if (mine !== seq) return 'stale'
+    if (!accept(res)) {
+      if (options.toast !== false) toastMsg(res)
+      options.onFail?.(res)
+      return 'failed'
+    }
+    apply(res.data, res)
+    loaded.value = true
+    return 'applied'
+  }
+
+  if (getCurrentInstance()) onUnmounted(() => void ++seq)
+  return { load, loading, loaded }
+}

@@ -1,0 +1,225 @@
+/**
+ * The test support module: mounts the real app shell with test drivers, so a
+ * page test scripts the server, reads what was sent, and checks the screen,
+ * the page stack, the toasts and the storage.
+ */
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
+import { installDrivers } from '@/platform/drivers'
+import { feedbackState } from '@/platform/feedback'
+import { memoryHistoryDriver, type HistoryState } from '@/platform/nav/history'
+import { callHook, configureNav, getCurrentPages, navIdle, resetNav, topEntry } from '@/platform/nav/stack'
+import { resetApp } from '@/platform/app'
+import { resetFeedback } from '@/platform/feedback'
+import { clearEvents } from '@/platform/events'
+import { CONSENT_KEY, CONSENT_VERSION } from '@/platform/consent'
+import { tabBadges } from '@/platform/tabbar'
+import { stringifyJson } from '@/platform/json'
+import { getStorage } from '@/platform/storage'
+import { navConfig } from '@/routes'
+import { makeTestDrivers, type TestDrivers } from '@/platform/testing/drivers'
+
+export * from '@/platform/testing/drivers'
+
+let current: TestDrivers | null = null
+let mounted: VueWrapper | null = null
+
+/** Installs a fresh set of test drivers (the setup file does this before every test). */
+export function freshDrivers(): TestDrivers {
+  current = makeTestDrivers()
+  installDrivers(current)
+  configureNav(navConfig)
+  return current
+}
+
+export function drivers(): TestDrivers {
+  return current ?? freshDrivers()
+}
+
+/** Waits until navigations, answers and renders have settled. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await navIdle()
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+export interface MountOptions {
+  /** The address the app opens at, e.g. "/pageB/pages/dealDetail/dealDetail?id=1". */
+  url?: string
+  /** History state of that address (a reload keeps it). */
+  state?: HistoryState | null
+  /** Whether consent was given earlier; true unless told. */
+  consent?: boolean
+  /** Values already in storage (as JSON). */
+  storage?: Record<string, unknown>
+  /** The root component; the app's own App.vue unless told. */
+  root?: Component
+  /** Set by `reload`: storage stays as the last run left it. */
+  reloaded?: boolean
+}
+
+export interface TestApp {
+  drivers: TestDrivers
+  wrapper: VueWrapper
+  /** All text on screen. */
+  text(): string
+  /** The visible page's text. */
+  pageText(): string
+  /** Route paths of the stack, bottom first. */
+  stack(): string[]
+  /** The toast or loading text on screen, if any. */
+  toast(): string | null
+  /** Reads a stored value. */
+  stored<T = unknown>(key: string): T | undefined
+  /** Reloads the page: a new run with the same storage and the same current address and its state. */
+  reload(): Promise<TestApp>
+  /** Clicks the innermost element of the visible page (or overlays) whose text is `text`. */
+  tap(text: string | RegExp): Promise<void>
+  /** Types into the visible field found by its placeholder or its label's text, as a person would. */
+  type(field: string, value: string): Promise<void>
+  /** The visible page's fields by placeholder, read back. */
+  field(field: string): string
+  /** Scrolls the visible page to its bottom. */
+  reachBottom(): Promise<void>
+  /** Pulls the visible page down to refresh. */
+  pullDown(): Promise<void>
+  /** The share cards the visible page answers. */
+  share(): unknown[]
+  /** The badge text of a tab, undefined when none shows. */
+  badge(index: number): string | undefined
+  /** The loading overlay's text while one shows, else null. */
+  overlay(): string | null
+  /** The texts of the dialog on screen (title and content), else null. */
+  dialog(): string | null
+  unmount(): void
+}
+
+function innermost(root: Element, text: string | RegExp): HTMLElement | null {
+  const matches = (el: Element) => {
+    const own = (el.textContent ?? '').trim()
+    return typeof text === 'string' ? own === text : text.test(own)
+  }
+  let found: HTMLElement | null = null
+  const walk = (el: Element) => {
+    for (const child of el.children) walk(child)
+    if (!found && matches(el) && !(el as HTMLElement).closest('[aria-hidden="true"]')) found = el as HTMLElement
+  }
+  walk(root)
+  return found
+}
+
+function visibleScopes(): Element[] {
+  return [...document.querySelectorAll('.page-frame:not([aria-hidden="true"]), .van-popup, .van-dialog, .sim-mask, .consent-mask')].reverse()
+}
+
+function findField(name: string): HTMLInputElement | HTMLTextAreaElement {
+  for (const scope of visibleScopes()) {
+    const byPlaceholder = [...scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].find((el) => el.placeholder === name || el.getAttribute('aria-label') === name)
+    if (byPlaceholder) return byPlaceholder
+    for (const label of scope.querySelectorAll('label, .van-field')) {
+      const input = label.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
+      if (input && (label.querySelector('.van-field__label')?.textContent ?? label.textContent ?? '').trim().startsWith(name)) return input
+    }
+  }
+  throw new Error(`no field on screen is called ${name}`)
+}
+
+export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
+  const d = drivers()
+  if (!options.reloaded && options.consent !== false) d.storage.setItem(CONSENT_KEY, stringifyJson(CONSENT_VERSION))
+  for (const [key, value] of Object.entries(options.storage ?? {})) d.storage.setItem(key, stringifyJson(value))
+  if (options.url) {
+    d.history = memoryHistoryDriver(options.url, options.state ?? null)
+    installDrivers({ history: d.history })
+  }
+  const root = options.root ?? (await import('@/App.vue')).default
+  mounted?.unmount()
+  const wrapper = mount(root, { attachTo: document.body })
+  mounted = wrapper
+  await settle()
+  const app: TestApp = {
+    drivers: d,
+    wrapper,
+    text: () => document.body.textContent ?? '',
+    pageText: () => {
+      const key = topEntry()?.route.path
+      const frame = key ? document.querySelector(`.page-frame[data-route="${key}"]:not([aria-hidden="true"])`) : null
+      return frame?.textContent ?? ''
+    },
+    stack: () => getCurrentPages().map((p) => p.route),
+    toast: () => feedbackState.slot?.title ?? null,
+    stored: (key) => getStorage(key),
+    async tap(text) {
+      const scopes = [...document.querySelectorAll('.page-frame:not([aria-hidden="true"]), .tab-bar, .van-overlay + *, .van-popup, .van-dialog, .sim-mask, .consent-mask')]
+      for (const scope of scopes.reverse()) {
+        const el = innermost(scope, text)
+        if (el) {
+          el.click()
+          await settle()
+          return
+        }
+      }
+      throw new Error(`nothing on screen reads ${String(text)}`)
+    },
+    async type(name, value) {
+      const el = findField(name)
+      el.value = value
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+      el.dispatchEvent(new Event('change', { bubbles: true }))
+      await settle()
+    },
+    field: (name) => findField(name).value,
+    async reachBottom() {
+      const top = topEntry()
+      if (top) callHook(top, 'reachBottom')
+      await settle()
+    },
+    async pullDown() {
+      const top = topEntry()
+      if (top) callHook(top, 'pullDownRefresh')
+      await settle()
+    },
+    share: () => {
+      const top = topEntry()
+      return top ? callHook(top, 'shareAppMessage').filter((card) => card !== undefined) : []
+    },
+    badge: (index) => tabBadges[index],
+    overlay: () => (feedbackState.slot?.kind === 'loading' ? feedbackState.slot.title : null),
+    dialog: () => {
+      const dialog = feedbackState.dialog
+      return dialog ? [dialog.title, dialog.content].filter(Boolean).join(' ') : null
+    },
+    async reload() {
+      // The browser keeps its history entries across a reload; so does the test history.
+      wrapper.unmount()
+      if (mounted === wrapper) mounted = null
+      resetNav()
+      resetApp()
+      resetFeedback()
+      clearEvents()
+      return mountApp({ ...options, reloaded: true, storage: {}, url: undefined, state: undefined })
+    },
+    unmount: () => {
+      wrapper.unmount()
+      if (mounted === wrapper) mounted = null
+    },
+  }
+  return app
+}
+
+/** Unmounts whatever the last test mounted. */
+export function unmountApp(): void {
+  mounted?.unmount()
+  mounted = null
+}
+
+export function clearBadges(): void {
+  for (const key of Object.keys(tabBadges)) delete tabBadges[Number(key)]
+}
+
+/** The toast or loading text on screen, if any, for tests that mount no app. */
+export function shownToast(): string | null {
+  return feedbackState.slot?.title ?? null
+}
