@@ -1,27 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from './app'
+import { describe, expect, it } from 'vitest'
 import { fromJson } from './json'
+import { useStandIn } from './testing'
 
-let standIn: StandIn
-
-beforeEach(async () => {
-  standIn = await startStandIn({ port: 0 })
-})
-
-afterEach(async () => {
-  await standIn.close()
-})
+const harness = useStandIn({})
 
 describe('the stand-in', () => {
   it('answers a build on another origin: the preflight allows the token header, answers carry the origin rule', async () => {
-    const preflight = await fetch(`${standIn.url}/im/conversation/list`, {
+    const preflight = await fetch(`${harness.standIn.url}/im/conversation/list`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://app.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,tovrin-token' },
     })
     expect(preflight.status).toBe(204)
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*')
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Tovrin-Token/i)
-    const answer = await fetch(`${standIn.url}/api/config/getUsdExchangeRate`, { headers: { Origin: 'http://app.example' } })
+    const answer = await fetch(`${harness.standIn.url}/api/config/getUsdExchangeRate`, { headers: { Origin: 'http://app.example' } })
     expect(answer.headers.get('access-control-allow-origin')).toBe('*')
   })
 
@@ -31,17 +23,17 @@ describe('the stand-in', () => {
     ['//api/config/getUsdExchangeRate', 200],
     ['/im/conversation/list', 405],
   ])('forgives what a browser does to a path: %s answers code %i', async (path, code) => {
-    const res = await fetch(standIn.url + path, { method: 'GET' })
+    const res = await fetch(harness.standIn.url + path, { method: 'GET' })
     expect(res.status).toBe(200)
     expect((fromJson(await res.text()) as { code: number }).code).toBe(code)
   })
 
   it('serves the two agreement pages and refuses paths outside its folders', async () => {
     for (const page of ['/serve.html', '/privacy.html']) {
-      const res = await fetch(standIn.url + page)
+      const res = await fetch(harness.standIn.url + page)
       expect(res.status).toBe(200)
       expect(await res.text()).toContain('沐岚收藏')
     }
-    expect((await fetch(`${standIn.url}/seed/..%2f..%2fpackage.json`)).status).toBe(404)
+    expect((await fetch(`${harness.standIn.url}/seed/..%2f..%2fpackage.json`)).status).toBe(404)
   })
 })

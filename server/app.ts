@@ -9,10 +9,11 @@ import { ChatHub } from './chat'
 import { Db } from './data/db'
 import { registerAreas } from './routes'
 import { registerControls } from './control'
-import { uploads } from './routes/storage'
+import type { StandInState } from './state'
+import { uploads } from './data/uploads'
 import { avatarSvg } from './assets'
 import { seedPicture } from './cards'
-import { catalogue } from './data/catalogue'
+import { catalogue } from './data/goods'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 
@@ -36,12 +37,6 @@ export interface StandInOptions {
   /** Test controls under /__control. */
   control?: boolean
   accessTtlMs?: number
-}
-
-export interface StandInState {
-  db: Db
-  hub: ChatHub
-  reset(): void
 }
 
 export interface StandIn {
@@ -68,7 +63,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const hub = new ChatHub(db)
     api = new Api()
     registerAreas(api, hub)
-    if (options.control) registerControls(api, hub, state)
+    if (options.control) registerControls(api, state)
     return hub
   }
   state.hub = makeHub(state.db)

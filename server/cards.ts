@@ -1,4 +1,4 @@
-import type { Catalogue, Category, Listing } from './data/catalogue'
+import type { Catalogue, Category, Listing } from './data/goods'
 
 /**
  * The seeded catalogue's pictures, drawn as SVG: each listing's photos (the

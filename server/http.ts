@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import Busboy from 'busboy'
 import { fail, Refusal, type Envelope } from './envelope'
 import { fromJson, toJson } from './json'
-import type { Db, User } from './data/db'
+import type { Db } from './data/db'
+import type { User } from './data/users'
 
 export interface UploadedFile {
   field: string

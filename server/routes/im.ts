@@ -3,78 +3,9 @@ import type { ChatHub, ChatPeer } from '../chat'
 import { ok, paged } from '../envelope'
 import { big, idText } from '../json'
 import { absolute } from '../assets'
+import { timeText } from '../time'
 import type { Db } from '../data/db'
-
-export interface ChatRecord {
-  recordChatId: string
-  conversationId: string
-  fromId: string
-  toId: string
-  /** 0 text, 1 picture (content: the JSON text of { big, short }). */
-  msgType: number
-  content: string
-  addTime: string
-  /** Whether the receiver has read it. */
-  read: boolean
-}
-
-export interface StoredConversation {
-  conversationId: string
-  /** The two parties' user ids. */
-  users: [string, string]
-  /** Each party's tag for the conversation, by user id ('' untagged). */
-  tags: Record<string, string>
-  records: ChatRecord[]
-}
-
-interface ImData {
-  conversations: StoredConversation[]
-  nextId: bigint
-}
-
-/** YYYY-MM-DD hh:mm:ss in local time. */
-export function timeText(at: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
-}
-
-function nextId(data: ImData): string {
-  data.nextId += 1n
-  return String(data.nextId)
-}
-
-function seed(db: Db): ImData {
-  const data: ImData = { conversations: [], nextId: 1869254837300000000n }
-  const [buyer, seller, collector] = ['13800000001', '13800000002', '13800000003'].map((phone) => db.userByPhone(phone)!.userId)
-  const ago = (minutes: number) => timeText(new Date(Date.now() - minutes * 60_000))
-  const talk = (a: string, b: string, lines: [from: string, text: string, minutesAgo: number, read: boolean][]) => {
-    const conversationId = nextId(data)
-    const records = lines.map(([from, content, minutes, read]) => ({
-      recordChatId: nextId(data),
-      conversationId,
-      fromId: from,
-      toId: from === a ? b : a,
-      msgType: 0,
-      content,
-      addTime: ago(minutes),
-      read,
-    }))
-    data.conversations.push({ conversationId, users: [a, b], tags: {}, records })
-  }
-  talk(buyer, seller, [
-    [buyer, '老板，这张皮卡丘还在吗？', 190, true],
-    [seller, '在的，品相很好，可以看看细节图', 185, true],
-    [seller, '今晚之前拍下可以包邮', 12, false],
-    [seller, '需要的话我给你留着', 11, false],
-  ])
-  talk(collector, buyer, [[collector, '你那张喷火龙考虑出吗？', 60 * 26, false]])
-  talk(seller, collector, [[collector, '收到了，谢谢', 60 * 50, true]])
-  return data
-}
-
-export function imData(db: Db): ImData {
-  return db.slice('im', seed)
-}
+import { imData, nextId, type ChatRecord, type StoredConversation } from '../data/im'
 
 function unreadFor(conversation: StoredConversation, userId: string): number {
   return conversation.records.filter((r) => r.toId === userId && !r.read).length
@@ -133,7 +64,7 @@ function receiveMessage(db: Db, peer: ChatPeer, chat: Record<string, unknown>, h
     toId,
     msgType,
     content,
-    addTime: timeText(new Date()),
+    addTime: timeText(Date.now()),
     read: false,
   }
   conversation.records.push(record)
@@ -153,6 +84,7 @@ function receiveReceipt(db: Db, peer: ChatPeer, chat: Record<string, unknown>): 
   }
 }
 
+/** Chat: the conversation list, and the socket's chat messages and read receipts. */
 export function register(api: Api, hub: ChatHub): void {
   api.get('/im/conversation/list', (ctx) => {
     const user = ctx.requireUser()

@@ -1,15 +1,57 @@
+/**
+ * Every area of the stand-in's API, one module each, sorted by the path an
+ * endpoint starts with:
+ *
+ * - config     /api/config/* (the dollar rate, rule texts, the auction switch, the about text)
+ * - user       /api/user/* (sign-in, codes, the token refresh, profile, account closing,
+ *              follows, footprints, search history), /api/follow/*, /api/blockRelation/*,
+ *              /api/report/*, /api/reportType/*; the rest of /api/user/* below goes elsewhere
+ * - goods      /api/goods/* (lists, detail, publishing, taking down), /api/shuffling/*,
+ *              /api/cate/*, the attribute lists /api/appearance|manufacturer|series|species|years/*,
+ *              /api/collect/*, /api/user/selectListCollect, /api/applyShelves/*
+ * - auction    /api/auction/* but the two that make orders, /api/goods/selectByGoodsId,
+ *              /api/goods/whetherPressureFree, /api/goodsBondRecord/* (deposits)
+ * - bargain    /api/bargain/*
+ * - order      /api/order/*, /api/orderGoods/*, /api/goods/placeOrder, /api/auction/onePrice,
+ *              /api/auction/addOfflineTransactions, /api/onePriceOrderPay/*, /api/tracking/*,
+ *              /api/refundTracking/*, /api/kdNiaoSearch/*, /api/refundReason/*, /api/workOrder/*,
+ *              /api/tovrinEvaluation/*, sale points: /api/salePointType/*, /api/salePointOrder/*,
+ *              /api/applePay/*, /api/user/selectListSalePointBill
+ * - address    /api/address/*, /api/countries/*
+ * - transport  /api/transport/* (freight templates)
+ * - forum      /api/forum/*, the post lists /api/user/selectList*Forum
+ * - im         /im/*, and the chat socket's message and receipt frames
+ * - notice     /api/notice/*
+ * - service    /api/rating/*, /api/merchant/*
+ * - upload     /api/storage/upload, and the files it keeps (served under /uploads/)
+ *
+ * Test controls under /__control that belong to an area live in its
+ * registerControls; the general ones are in ../control.ts.
+ */
 import type { Api } from '../http'
 import type { ChatHub } from '../chat'
+import type { StandInState } from '../state'
 import * as config from './config'
+import * as user from './user'
+import * as goods from './goods'
+import * as auction from './auction'
+import * as bargain from './bargain'
+import * as order from './order'
+import * as address from './address'
+import * as transport from './transport'
+import * as forum from './forum'
 import * as im from './im'
 import * as notice from './notice'
-import * as session from './session'
-import * as storage from './storage'
-import * as account from './account'
-import * as market from './market'
+import * as service from './service'
+import * as upload from './upload'
 
-/** Every area of the stand-in's API. An area registers its endpoints and, where it owns them, chat frame handlers. */
-const AREAS: { register(api: Api, hub: ChatHub): void }[] = [config, session, im, notice, storage, account, market]
+/** What an area module exports: its endpoints and chat frame handlers, and optionally its test controls. */
+export interface Area {
+  register(api: Api, hub: ChatHub): void
+  registerControls?(api: Api, state: StandInState): void
+}
+
+export const AREAS: readonly Area[] = [config, user, goods, auction, bargain, order, address, transport, forum, im, notice, service, upload]
 
 export function registerAreas(api: Api, hub: ChatHub): void {
   for (const area of AREAS) area.register(api, hub)

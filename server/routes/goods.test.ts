@@ -1,38 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { fromJson } from '../json'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { Db } from '../data/db'
-import { catalogue, makeCatalogue } from '../data/catalogue'
+import { catalogue, makeCatalogue } from '../data/goods'
 
-let standIn: StandIn
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, control: true })
-})
-afterAll(() => standIn.close())
-beforeEach(() => standIn.state.reset())
+const harness = useStandIn()
+const { call, session } = harness
 
 type Row = Record<string, unknown>
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes
-type Answer = { code: number; msg: string; data: any }
-
-async function call(method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
-  const res = await fetch(standIn.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'Tovrin-Token': token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return fromJson(await res.text()) as never
-}
-
-async function session(phone: string): Promise<{ token: string; userId: string }> {
-  return (await call('POST', '/__control/session', { phone })).data
-}
 
 async function allPublic(): Promise<Row[]> {
   const rows: Row[] = []
   for (let page = 1; ; page++) {
-    const { data } = await call('GET', `/api/goods/list?sort=add_time&page=${page}&limit=10`)
+    const { data } = await call(`/api/goods/list?sort=add_time&page=${page}&limit=10`)
     rows.push(...data.list)
     if (page >= data.pages) return rows
   }
@@ -56,7 +35,7 @@ describe('seeded catalogue', () => {
 
 describe('goods list', () => {
   it('pages the public listings, newest first after the ranked ones, with 19-digit ids kept whole', async () => {
-    const first = await call('GET', '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10')
+    const first = await call('/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10')
     expect(first.code).toBe(200)
     expect(first.data.list).toHaveLength(10)
     expect(first.data.pages).toBe(Math.ceil(first.data.total / 10))
@@ -66,40 +45,32 @@ describe('goods list', () => {
     expect(rows.every((r) => typeof r.goodsId === 'string' && /^\d{19}$/.test(r.goodsId as string))).toBe(true)
     const unranked = rows.filter((r) => r.rankTop === 0).map((r) => r.addTime as string)
     expect(unranked).toEqual([...unranked].sort().reverse())
-    expect((rows[0].thumbUrl as string).split(',').every((u) => u.startsWith(standIn.url + '/seed/goods/'))).toBe(true)
+    expect((rows[0].thumbUrl as string).split(',').every((u) => u.startsWith(harness.standIn.url + '/seed/goods/'))).toBe(true)
   })
 
   it('searches by title and by seller name', async () => {
-    const byTitle = await call('GET', `/api/goods/list?page=1&limit=50&goodsTitle=${encodeURIComponent('幻兽纪元')}`)
+    const byTitle = await call(`/api/goods/list?page=1&limit=50&goodsTitle=${encodeURIComponent('幻兽纪元')}`)
     expect(byTitle.data.list.length).toBeGreaterThan(0)
     expect(byTitle.data.list.every((r: Row) => String(r.goodsTitle).includes('幻兽纪元'))).toBe(true)
-    const bySeller = await call('GET', `/api/goods/list?page=1&limit=50&userName=${encodeURIComponent('老周')}`)
+    const bySeller = await call(`/api/goods/list?page=1&limit=50&userName=${encodeURIComponent('老周')}`)
     expect(bySeller.data.list.length).toBeGreaterThan(0)
     expect(bySeller.data.list.every((r: Row) => r.nickName === '老周收藏')).toBe(true)
   })
 
-  it('answers the auction switch as text, "false" unless a test turns it on', async () => {
-    expect((await call('GET', '/api/config/getBiddingHiding')).data).toBe('false')
-    await call('POST', '/__control/market', { biddingHiding: true })
-    expect((await call('GET', '/api/config/getBiddingHiding')).data).toBe('true')
-  })
-
   it('can be made 500 rows long in one page for the benchmark', async () => {
-    await call('POST', '/__control/market', { listings: 620, pageSize: 500 })
-    const { data } = await call('GET', '/api/goods/list?sort=add_time&page=1&limit=10')
+    await call('/__control/market', { method: 'POST', body: { listings: 620, pageSize: 500 } })
+    const { data } = await call('/api/goods/list?sort=add_time&page=1&limit=10')
     expect(data.list).toHaveLength(500)
   })
 })
 
-describe('banners, categories and rules', () => {
-  it('answers banners as a page, categories as an array with icons, the rules as HTML', async () => {
-    const banners = await call('GET', '/api/shuffling/getPageList?sort=add_time&page=1&limit=99')
+describe('banners and categories', () => {
+  it('answers banners as a page, categories as an array with icons', async () => {
+    const banners = await call('/api/shuffling/getPageList?sort=add_time&page=1&limit=99')
     expect(banners.data.list.length).toBeGreaterThanOrEqual(3)
-    const cates = await call('GET', '/api/cate/selectListCate')
+    const cates = await call('/api/cate/selectListCate')
     expect(cates.data.length).toBeGreaterThanOrEqual(6)
     expect(Object.keys(cates.data[0]).sort()).toEqual(['cateIcon', 'cateId', 'cateName'])
-    const rules = await call('GET', '/api/config/getTransaction')
-    expect(rules.data).toContain('<h3>')
     for (const url of [banners.data.list[0].shufflingUrl, cates.data[0].cateIcon]) {
       const res = await fetch(url)
       expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
@@ -112,25 +83,25 @@ describe('listing detail', () => {
     const rows = await allPublic()
     const { token, userId: viewerId } = await session('13800000001')
     // An auction seen by one of its bidders.
-    const cat = catalogue(standIn.state.db)
+    const cat = catalogue(harness.standIn.state.db)
     const bidOn = cat.listings.find((l) => l.bids.some((b) => b.userId === viewerId) && rows.some((r) => r.goodsId === l.goodsId))!
     const collected = [...cat.collections.get(viewerId)!][0]
 
-    const detail = await call('POST', '/api/goods/selectGoodsDetails', { goodsId: bidOn.goodsId }, token)
+    const detail = await call('/api/goods/selectGoodsDetails', { method: 'POST', body: { goodsId: bidOn.goodsId }, token })
     expect(detail.code).toBe(200)
     expect(detail.data.goodsId).toBe(bidOn.goodsId)
     expect(detail.data.userMaxBidPrice).toBe(Math.max(...bidOn.bids.filter((b) => b.userId === viewerId).map((b) => b.price)))
     for (const key of ['goodsDesc', 'cateName', 'quantity', 'bond', 'creditFreeMarginScore', 'highPraise', 'badReview', 'nickName', 'avatar', 'collect', 'bargain']) {
       expect(detail.data).toHaveProperty(key)
     }
-    expect((await call('POST', '/api/goods/selectGoodsDetails', { goodsId: collected }, token)).data.collect).toBe(1)
-    expect((await call('POST', '/api/goods/selectGoodsDetails', { goodsId: collected })).data.collect).toBe(0)
-    const asList = await call('GET', `/api/goods/selectGoodsDetails?goodsId=${collected}`)
+    expect((await call('/api/goods/selectGoodsDetails', { method: 'POST', body: { goodsId: collected }, token })).data.collect).toBe(1)
+    expect((await call('/api/goods/selectGoodsDetails', { method: 'POST', body: { goodsId: collected } })).data.collect).toBe(0)
+    const asList = await call(`/api/goods/selectGoodsDetails?goodsId=${collected}`)
     expect(asList.data[0].goodsId).toBe(collected)
 
-    const missing = await call('POST', '/api/goods/selectGoodsDetails', { goodsId: '1' })
+    const missing = await call('/api/goods/selectGoodsDetails', { method: 'POST', body: { goodsId: '1' } })
     expect(missing.code).not.toBe(200)
-    const photo = await fetch(`${standIn.url}/seed/goods/${bidOn.goodsId}-${bidOn.pictures}.svg`)
+    const photo = await fetch(`${harness.standIn.url}/seed/goods/${bidOn.goodsId}-${bidOn.pictures}.svg`)
     expect(photo.status).toBe(404)
   })
 })

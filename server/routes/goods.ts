@@ -3,12 +3,14 @@ import { fail, ok, paged } from '../envelope'
 import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { photoPaths } from '../cards'
-import { catalogue, makeCatalogue, timeText, topBid, type Catalogue, type Listing } from '../data/catalogue'
-import type { User } from '../data/db'
+import { catalogue, makeCatalogue, topBid, type Catalogue, type Listing } from '../data/goods'
+import { configValues } from '../data/config'
+import type { User } from '../data/users'
+import { timeText } from '../time'
 
 /**
- * The marketplace's shop window: the auction switch, the goods list, banners,
- * categories, one listing's detail and the trading rules.
+ * The marketplace's shop window: the goods list, banners, categories and one
+ * listing's detail.
  */
 
 /** Statuses that the public lists show: on sale, sold, expired. */
@@ -125,11 +127,6 @@ export function listingById(cat: Catalogue, id: unknown): Listing | undefined {
 }
 
 export function register(api: Api): void {
-  // The auction switch: the text "true" hides auctions.
-  api.get('/api/config/getBiddingHiding', (ctx) => ok(catalogue(ctx.db).biddingHiding ? 'true' : 'false'))
-
-  api.get('/api/config/getTransaction', (ctx) => ok(catalogue(ctx.db).rules))
-
   api.get('/api/goods/list', (ctx) => {
     const cat = catalogue(ctx.db)
     const viewer = ctx.optionalUser()
@@ -182,13 +179,14 @@ export function register(api: Api): void {
 export function registerControls(api: Api): void {
   api.post('/__control/market', (ctx) => {
     const cat = catalogue(ctx.db)
+    const config = configValues(ctx.db)
     const body = ctx.body
     if (body.listings !== undefined) {
-      const { biddingHiding, pageSize } = cat
-      Object.assign(cat, makeCatalogue(ctx.db, cat.madeAt, Math.max(0, Math.min(5000, Number(body.listings) || 0))), { biddingHiding, pageSize })
+      const { pageSize } = cat
+      Object.assign(cat, makeCatalogue(ctx.db, cat.madeAt, Math.max(0, Math.min(5000, Number(body.listings) || 0))), { pageSize })
     }
-    if (body.biddingHiding !== undefined) cat.biddingHiding = body.biddingHiding === true || body.biddingHiding === 'true'
+    if (body.biddingHiding !== undefined) config.biddingHiding = body.biddingHiding === true || body.biddingHiding === 'true'
     if (body.pageSize !== undefined) cat.pageSize = Number(body.pageSize) > 0 ? Number(body.pageSize) : null
-    return ok({ listings: cat.listings.length, biddingHiding: cat.biddingHiding, pageSize: cat.pageSize })
+    return ok({ listings: cat.listings.length, biddingHiding: config.biddingHiding, pageSize: cat.pageSize })
   })
 }

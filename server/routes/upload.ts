@@ -2,20 +2,11 @@ import { randomBytes } from 'node:crypto'
 import { extname } from 'node:path'
 import type { Api } from '../http'
 import { fail, ok } from '../envelope'
-import type { Db } from '../data/db'
-
-export interface StoredFile {
-  type: string
-  data: Buffer
-}
-
-/** Uploaded files, served back under /uploads/. */
-export function uploads(db: Db): Map<string, StoredFile> {
-  return db.slice('uploads', () => new Map<string, StoredFile>())
-}
+import { uploads } from '../data/uploads'
 
 const ALLOWED = /^(image\/(png|jpeg|gif|webp)|video\/(mp4|quicktime|webm))$/
 
+/** Uploads: pictures and videos the app sends, kept in memory. */
 export function register(api: Api): void {
   // The upload endpoint: one file in the part "file"; answers its address (UploadResult).
   api.post('/api/storage/upload', (ctx) => {

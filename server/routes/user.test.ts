@@ -1,28 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { DEMO_PASSWORD } from '../data/db'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
+import { DEMO_PASSWORD } from '../data/users'
 
-let standIn: StandIn
+const harness = useStandIn()
+const { call, session } = harness
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 })
-})
-
-afterAll(async () => {
-  await standIn.close()
-})
-
-async function call(method: string, path: string, body?: unknown): Promise<{ raw: string; json: { code: number; msg: string; data: unknown } }> {
-  const res = await fetch(standIn.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const raw = await res.text()
-  return { raw, json: JSON.parse(raw) }
+const login = async (body: Record<string, unknown>) => {
+  const answer = await call('/api/user/login', { method: 'POST', body })
+  return { raw: answer.raw, json: answer }
 }
-
-const login = (body: Record<string, unknown>) => call('POST', '/api/user/login', body)
 
 describe('UserLogin', () => {
   it('signs a demo account in with its password and answers the whole record with working tokens', async () => {
@@ -33,8 +19,8 @@ describe('UserLogin', () => {
     const data = json.data as Record<string, string>
     expect(data.nickName).toBe('卡友小蓝')
     expect(data.avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/seed\/avatar\/1\.svg$/)
-    expect(standIn.state.db.sessions.get(data.token)?.userId).toBe('1869254837216890881')
-    expect(standIn.state.db.refreshTokens.get(data.refreshToken)?.used).toBe(false)
+    expect(harness.standIn.state.db.sessions.get(data.token)?.userId).toBe('1869254837216890881')
+    expect(harness.standIn.state.db.refreshTokens.get(data.refreshToken)?.used).toBe(false)
   })
 
   it.each([
@@ -65,11 +51,24 @@ describe('UserLogin', () => {
   })
 })
 
-describe('getAboutUs', () => {
-  it('answers the about text as HTML, without a sign-in', async () => {
-    const { json } = await call('GET', '/api/config/getAboutUs')
-    expect(json.code).toBe(200)
-    expect(json.data).toMatch(/^<p><strong>沐岚收藏<\/strong>/)
-    expect(json.data).toContain('<img src="http://127.0.0.1:')
+describe('sessions', () => {
+  it('rotates refresh tokens: each is good once, and a disabled user gets code 7', async () => {
+    const s = await session('13800000001')
+    const first = await call(`/api/user/accessToken/refresh/${s.refreshToken}`)
+    expect(first.code).toBe(200)
+    const [token, refreshToken] = first.data as string[]
+    expect((await call('/api/notice/message', { token })).code).toBe(200)
+    expect((await call(`/api/user/accessToken/refresh/${s.refreshToken}`)).code).toBe(405)
+    expect((await call(`/api/user/accessToken/refresh/${refreshToken}`)).code).toBe(200)
+    const disabled = await session('13800000004')
+    expect((await call(`/api/user/accessToken/refresh/${disabled.refreshToken}`)).code).toBe(7)
+  })
+
+  it('asks for a sign-in without a valid token, and answers 401 once the access token has expired', async () => {
+    expect((await call('/im/conversation/list')).code).toBe(405)
+    expect((await call('/api/notice/message', { token: 'nonsense' })).code).toBe(405)
+    const s = await session('13800000001')
+    await call('/__control/expire-tokens', { method: 'POST', body: {} })
+    expect((await call('/im/conversation/list', { token: s.token })).code).toBe(401)
   })
 })

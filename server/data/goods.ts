@@ -104,11 +104,8 @@ export interface Catalogue {
   /** Goods ids each user collected. */
   collections: Map<string, Set<string>>
   ratings: Map<string, SellerRating>
-  /** The auction switch: "true" hides auctions. */
-  biddingHiding: boolean
   /** When set, every goods list answers this many rows a page, whatever the app asked (benchmarks). */
   pageSize: number | null
-  rules: string
 }
 
 export const DEFAULT_LISTINGS = 64
@@ -185,9 +182,7 @@ export function makeCatalogue(db: Db, madeAt: number, count: number): Catalogue 
     listings,
     collections,
     ratings,
-    biddingHiding: false,
     pageSize: null,
-    rules: RULES,
   }
 }
 
@@ -272,34 +267,3 @@ function makeListing(i: number, madeAt: number, sellers: string[]): Listing {
 export function topBid(listing: Listing): Bid | null {
   return listing.bids.reduce<Bid | null>((top, b) => (!top || b.price > top.price ? b : top), null)
 }
-
-/** A moment as the server writes times: YYYY-MM-DD hh:mm:ss in local time. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-const RULES = `<h3>沐岚收藏交易规则</h3>
-<p>为保障买卖双方的权益，维护平台交易秩序，所有在沐岚收藏发布、购买、竞拍卡片的用户均应遵守以下规则。</p>
-<h4>一、发布规则</h4>
-<ol>
-<li>卖家须如实描述卡片的品相、年代、系列等信息，并上传实物照片，首张照片为卡片正面。</li>
-<li>一口价商品须设置价格；竞拍商品由 1 元起拍，可设置底价与一口价。</li>
-<li>每件商品的有效期由卖家在发布时选择，到期未成交的商品自动过期。</li>
-</ol>
-<h4>二、竞拍规则</h4>
-<ol>
-<li>卖家设置保证金的竞拍商品，买家须先缴纳保证金方可出价；竞拍结束后未中拍的保证金原路退回。</li>
-<li>每次出价不能低于当前最高价，不能竞拍自己发布的商品。</li>
-<li>中拍后买家须在 24 小时内付款，逾期未付款的，保证金不予退还。</li>
-</ol>
-<h4>三、议价规则</h4>
-<p>支持议价的一口价商品，买家对同一商品最多可报价 3 次；卖家同意后，买家按议定价格下单。</p>
-<h4>四、交易与售后</h4>
-<ul>
-<li><strong>线上担保</strong>：买家付款后由平台保管货款，买家确认收货后结算给卖家。</li>
-<li><strong>线下交易</strong>：双方自行约定付款方式，买家上传付款凭证，平台不承担担保责任。</li>
-<li>收货后如发现与描述严重不符，可在 7 天内申请退款或退货。</li>
-</ul>
-<p>违反以上规则的，平台有权下架商品、限制账号功能直至封禁账号。</p>`

@@ -3,7 +3,7 @@ import { fail, ok, type Envelope } from '../envelope'
 import { big } from '../json'
 import { absolute } from '../assets'
 import { checkPassword } from '../password'
-import type { User } from '../data/db'
+import type { User } from '../data/users'
 
 /**
  * WeChat grants the simulated authorisation hands out: a real server checks
@@ -46,18 +46,22 @@ function wechatLogin(ctx: Ctx): Envelope {
   return ok(signInRecord(ctx, user))
 }
 
-function aboutUs(ctx: Pick<Ctx, 'headers'>): string {
-  return [
-    '<p><strong>沐岚收藏</strong>是一个专注于收藏卡牌的交易与交流平台。</p>',
-    '<p>在这里你可以浏览最新上架的球星卡、游戏卡和集换式卡牌，以一口价购买、参与竞拍或与卖家议价；也可以发布自己的藏品，管理订单与运费模板。</p>',
-    `<p><img src="${absolute(ctx, '/seed/avatar/2.svg')}" alt="沐岚卡铺" width="60" height="60"></p>`,
-    '<p>平台提供担保交易：买家付款后由平台保管货款，确认收货后再结算给卖家。遇到问题可以在订单中申请退款或提交工单。</p>',
-    '<p>客服邮箱：<a href="mailto:service@example.com">service@example.com</a></p>',
-    '<p>（此内容由开发用的替身服务器提供。）</p>',
-  ].join('')
-}
-
+/**
+ * Accounts: signing in and the token refresh. Refresh tokens rotate: each is
+ * good for one refresh.
+ */
 export function register(api: Api): void {
+  // "/api/user/accessToken/refresh/" + the refresh token, with no token header.
+  api.prefix('GET', '/api/user/accessToken/refresh/', (ctx) => {
+    const entry = ctx.db.refreshTokens.get(ctx.param)
+    const user = entry ? ctx.db.user(entry.userId) : undefined
+    if (!entry || entry.used || !user) return fail(405, '登录已失效，请重新登录')
+    if (user.status === 1) return fail(7, '账号已被禁用')
+    entry.used = true
+    const { token, refreshToken } = ctx.db.issueTokens(user.userId)
+    return ok([token, refreshToken])
+  })
+
   // loginType 0: phone and password; 2: WeChat app authorisation.
   api.post('/api/user/login', (ctx) => {
     switch (text(ctx.body.loginType)) {
@@ -69,6 +73,12 @@ export function register(api: Api): void {
         return fail(1044, '登录类型不支持')
     }
   })
+}
 
-  api.get('/api/config/getAboutUs', (ctx) => ok(aboutUs(ctx)))
+/** A signed-in session without going through a sign-in page: { phone } → the sign-in answer's record. */
+export function registerControls(api: Api): void {
+  api.post('/__control/session', (ctx) => {
+    const user = ctx.db.userByPhone(ctx.body.phone) ?? ctx.db.users[0]
+    return ok(signInRecord(ctx, user))
+  })
 }
