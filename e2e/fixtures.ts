@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Page } from '@playwright/test'
 import { startStandIn, type StandIn } from '../server/app'
 import { fromJson } from '../server/json'
 
@@ -14,6 +14,34 @@ export interface AppFixtures {
   openApp: (path?: string, options?: { consent?: boolean; storage?: Record<string, unknown> }) => Promise<Page>
   /** Calls a test control of the stand-in. */
   control: (path: string, body?: unknown) => Promise<unknown>
+  /**
+   * Another person on the same stand-in: a browser context of their own, signed in as the demo
+   * account with this phone (unless `null`), opened at `path`. Closed when the test ends; its
+   * screenshot is saved beside the test's own.
+   */
+  openAs: (phone: string | null, path?: string) => Promise<Page>
+}
+
+/** The demo accounts the stand-in seeds. */
+export const DEMO = {
+  buyer: { phone: '13800000001', userId: '1869254837216890881', nickName: '卡友小蓝' },
+  seller: { phone: '13800000002', userId: '1869254837216890882', nickName: '沐岚卡铺' },
+  other: { phone: '13800000003', userId: '1869254837216890883', nickName: '老周收藏' },
+} as const
+
+async function openIn(page: Page, url: string, path: string, storage: Record<string, unknown>): Promise<Page> {
+  await page.addInitScript((values: Record<string, unknown>) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+  }, storage)
+  await page.goto(`${url}/${path ? '#/' + path.replace(/^\//, '') : ''}`)
+  return page
+}
+
+async function session(url: string, phone: string): Promise<unknown> {
+  const res = await fetch(`${url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) })
+  return (fromJson(await res.text()) as { data: unknown }).data
 }
 
 export const test = base.extend<AppFixtures>({
@@ -26,14 +54,24 @@ export const test = base.extend<AppFixtures>({
   openApp: async ({ page, standIn }, use) => {
     await use(async (path = '', options = {}) => {
       const storage = { ...(options.consent === false ? {} : { privacyConsent: '1' }), ...(options.storage ?? {}) }
-      await page.addInitScript((values: Record<string, unknown>) => {
-        if (sessionStorage.getItem('__seeded')) return
-        sessionStorage.setItem('__seeded', '1')
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
-      }, storage)
-      await page.goto(`${standIn.url}/${path ? '#/' + path.replace(/^\//, '') : ''}`)
-      return page
+      return openIn(page, standIn.url, path, storage)
     })
+  },
+  openAs: async ({ browser, standIn }, use, info) => {
+    const opened: { page: Page; phone: string | null }[] = []
+    await use(async (phone, path = '') => {
+      const page = await newPhonePage(browser)
+      const storage: Record<string, unknown> = { privacyConsent: '1' }
+      if (phone) storage.userInfo = await session(standIn.url, phone)
+      opened.push({ page, phone })
+      return openIn(page, standIn.url, path, storage)
+    })
+    mkdirSync(SHOTS, { recursive: true })
+    for (const [i, { page, phone }] of opened.entries()) {
+      const name = `${info.titlePath.slice(1).join(' - ')} - ${phone ?? 'guest'}-${i}`.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')
+      await page.screenshot({ path: `${SHOTS}/${name}.png` }).catch(() => undefined)
+      await page.context().close()
+    }
   },
   control: async ({ standIn }, use) => {
     await use(async (path, body) => {
@@ -47,6 +85,12 @@ export const test = base.extend<AppFixtures>({
     })
   },
 })
+
+/** A page in a new context with the phone viewport of the suite. */
+async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  return context.newPage()
+}
 
 // Every journey ends with a screenshot of where it ended, for a person to look at.
 test.afterEach(async ({ page }, info) => {
