@@ -123,6 +123,14 @@ describe('card detail: what it shows', () => {
 })
 
 describe('card detail: loading', () => {
+  it('an unknown listing toasts why and leaves the page empty, not loading for ever', async () => {
+    answerLaunch(drivers().http).reply('POST', DETAIL, { code: 500, msg: '商品不存在', data: null })
+    const app = await mountApp({ url: `/pageB/pages/dealDetail/dealDetail?id=404` })
+    expect(app.toast()).toBe('商品不存在')
+    expect(document.querySelector('.dd-skeleton')).toBeNull()
+    expect(document.querySelector('.dd')?.textContent?.trim()).toBe('')
+  })
+
   it('shows a refused load\'s message and keeps what it showed', async () => {
     const app = await openDetail(goods())
     app.drivers.http.reply('POST', DETAIL, { code: 1028, msg: 'x' })
