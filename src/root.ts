@@ -5,29 +5,14 @@
  */
 import { getApp } from '@/platform'
 import { mutations, readStoredUserInfo, resetStore } from '@/store'
-import { api } from '@/util/api'
+import { fetchConfigValues, getpm, getpz, getSalePointRules } from '@/util/appConfig'
 import { ChatConnection, createChatGlobalData, type ChatGlobalData } from '@/util/chatConnection'
-import { myrequest, toastMsg } from '@/util/request'
-
-/** Fetches one configuration value; on code 200 hands it to `apply`, otherwise shows why. */
-async function fetchConfig<T>(url: string, apply: (data: T) => void): Promise<void> {
-  const res = await myrequest<T>(url)
-  if (res.code === 200) apply(res.data)
-  else toastMsg(res)
-}
 
 export function createRoot() {
   // Every run starts signed out; the launch step restores a stored sign-in.
   resetStore()
   const globalData: ChatGlobalData = createChatGlobalData()
   const chat = new ChatConnection(globalData)
-
-  /** The US dollar rate into `dollar`. */
-  const getpz = (): Promise<void> => fetchConfig(api.getUsdExchangeRate, mutations.setDollar)
-  /** The auction rules into `auction`. */
-  const getpm = (): Promise<void> => fetchConfig(api.getAuctionRules, mutations.setAuction)
-  /** The listing-point rules into `point`. */
-  const getSalePointRules = (): Promise<void> => fetchConfig(api.getSalePointRules, mutations.setPoint)
 
   return {
     globalData,
@@ -36,10 +21,8 @@ export function createRoot() {
     /** The launch step: runs once, after the first-launch consent and before the first page. */
     onLaunch(): void {
       const stored = readStoredUserInfo()
-      // Sent in this order; their answers apply as they arrive, after the sign-in below.
-      void getpz()
-      void getpm()
-      void getSalePointRules()
+      // Their answers apply as they arrive, after the sign-in below.
+      fetchConfigValues()
       if (stored && typeof stored.token === 'string' && stored.token !== '') {
         mutations.login(stored)
         void chat.getnewsNumeber()

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { buildUrl, type push } from '@/platform'
+import { DEAL_TAB, LOGIN_PAGE, USER_TAB } from '@/util/pages'
 import { routes, tabBar, navConfig } from './routes'
 
 describe('route table', () => {
@@ -38,5 +40,23 @@ describe('route table', () => {
     expect(navConfig.preload).toEqual({ 'pages/user/user': ['pageA'] })
     expect(tabBar).toMatchObject({ color: '#4D4D4D', selectedColor: '#73A9E5', backgroundColor: '#FFFFFF', height: 50 })
     expect(tabBar.list.map((t) => t.text)).toEqual(['交易', '消息', '服务', '我的'])
+  })
+})
+
+describe('route type', () => {
+  it('accepts the known pages, with or without a query, and refuses a misspelt one', () => {
+    // Only type-checked: the functions are never called.
+    const check = (go: typeof push): void => {
+      void go('/pages/deal/deal')
+      void go('/pageB/pages/dealDetail/dealDetail?id=1')
+      void go(buildUrl('pageB/pages/dealDetail/dealDetail', { id: 1 }))
+      void go(DEAL_TAB)
+      // @ts-expect-error a misspelt route
+      void go('/pages/deal/dael')
+      // @ts-expect-error no leading "/"
+      void go('pages/deal/deal')
+    }
+    expect(typeof check).toBe('function')
+    expect(routes.map((r) => r.path)).toEqual(expect.arrayContaining([DEAL_TAB, USER_TAB, LOGIN_PAGE].map((p) => p.slice(1))))
   })
 })

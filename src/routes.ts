@@ -10,7 +10,7 @@ import type { NavConfig, PackageName, PageModule, PageRoute, TabBarConfig, Windo
 type Flag = 'tab' | 'ownBar' | 'pullDownRefresh' | 'noBounce'
 
 // prettier-ignore
-const TABLE: readonly (readonly [path: string, title: string, flags: readonly Flag[]])[] = [
+const TABLE = [
   ['pages/deal/deal', '交易', ['tab', 'ownBar', 'pullDownRefresh', 'noBounce']], // Trading tab (entry page): banner, categories, newest listings
   ['pages/message/message', '消息', ['tab', 'ownBar']], // Messages tab: conversations, notice and interaction entries
   ['pages/service/service', '服务', ['tab', 'ownBar']], // Services tab: card services by group
@@ -107,10 +107,19 @@ const TABLE: readonly (readonly [path: string, title: string, flags: readonly Fl
   ['pageA/pages/freight/freight', '运费模板', ['ownBar']], // Freight template picker
   ['pageA/pages/freight/chooseFreight', '运费模板', ['ownBar']], // Freight template list
   ['pageA/pages/freightTemplate/freightTemplate', '模板设置', ['ownBar']], // Freight template editor
-]
+] as const satisfies readonly (readonly [path: string, title: string, flags: readonly Flag[]])[]
+
+/** Every route path of the app, without the leading "/". */
+export type AppRoutePath = (typeof TABLE)[number][0]
+
+declare module './platform/nav/types' {
+  interface RouteRegistry {
+    path: AppRoutePath
+  }
+}
 
 /** Query keys that carry secrets and so never show in the address bar. */
-const SECRET_QUERY: Readonly<Record<string, readonly string[]>> = {
+const SECRET_QUERY: Readonly<Partial<Record<AppRoutePath, readonly string[]>>> = {
   'pageA/pages/login/wxregister/wxregister': ['accessToken'],
 }
 
@@ -128,7 +137,8 @@ function packageOf(path: string): PackageName {
   return head === 'pageA' || head === 'pageB' || head === 'pageC' ? head : 'main'
 }
 
-export const routes: readonly PageRoute[] = TABLE.map(([path, title, flags]) => {
+export const routes: readonly PageRoute[] = TABLE.map(([path, title, rawFlags]) => {
+  const flags: readonly Flag[] = rawFlags
   const file = files[`./${path}.vue`]
   return Object.freeze({
     path,
@@ -164,7 +174,7 @@ export const windowDefaults: WindowConfig = Object.freeze({
   backgroundColor: '#F8F8F8',
 })
 
-export const ENTRY_PAGE = 'pages/deal/deal'
+export const ENTRY_PAGE: AppRoutePath = 'pages/deal/deal'
 
 export const navConfig: NavConfig = Object.freeze({
   routes,

@@ -42,3 +42,4 @@ export { default as Shell } from './Shell.vue'
 // The views of outside content load with the first page that shows one, so the sanitiser stays out of the first screen.
 export const RichText = defineAsyncComponent(() => import('./RichText.vue'))
 export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
+export type { PageUrl, RoutePath } from './nav/types'

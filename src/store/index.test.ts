@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setTabBarBadge, tabBadges } from '@/platform'
 import { drivers } from '@/testing'
 import { clearMessagesBadge, commit, mutations, resetStore, store, updateMessagesBadge } from '.'
+import { addNoticeCounts } from '@/util/unread'
 
 const RECORD = { token: 't1', refreshToken: 'r1', userId: '1869254837216890881', avatar: '/a.png', nickName: '卡友小蓝', vip: 2 }
 
@@ -67,15 +68,15 @@ describe('store', () => {
     expect(store.state.hasLogin).toBe(false)
   })
 
-  it('setNumber adds the positive notice counts to the chat count and applies the badge rule', async () => {
+  it('addNoticeCounts adds the positive notice counts to the chat count and applies the badge rule', async () => {
     mutations.login(RECORD)
     drivers().http.reply('GET', '/api/notice/message', { code: 200, data: { messageCount: '2', systemMsgCount: -1 } })
-    await mutations.setNumber(3)
+    await addNoticeCounts(3)
     expect(getStorage('userInfo')).toMatchObject({ newsNumber: 5 })
     expect(tabBadges[1]).toBe('5')
     // Another code changes nothing.
     drivers().http.reply('GET', '/api/notice/message', { code: 500, msg: '忙' })
-    await mutations.setNumber(9)
+    await addNoticeCounts(9)
     expect(getStorage('userInfo')).toMatchObject({ newsNumber: 5 })
     expect(tabBadges[1]).toBe('5')
   })

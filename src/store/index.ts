@@ -9,9 +9,6 @@
 import { reactive, readonly, toRaw } from 'vue'
 import { getStorage, isRecord, removeStorage, removeTabBarBadge, setStorage, setTabBarBadge } from '@/platform'
 import type { UserInfo } from '@/types/UserInfo'
-import type { UnreadCount } from '@/types/ChatFrame'
-import { api } from '@/util/api'
-import { myrequest } from '@/util/request'
 
 export const USER_INFO_KEY = 'userInfo'
 
@@ -109,19 +106,8 @@ export const mutations = {
     save()
   },
 
-  /**
-   * The unread total from the number of unread chat messages: asks for the
-   * notice counts and, when they arrive, keeps the sum and applies the badge
-   * rule. Any answer but code 200 changes nothing.
-   */
-  async setNumber(chatUnread: number): Promise<void> {
-    const res = await myrequest<Partial<UnreadCount> | null>(api.xtlistnum)
-    if (res.code !== 200) return
-    let total = toCount(chatUnread)
-    const messageCount = toCount(res.data?.messageCount)
-    const systemMsgCount = toCount(res.data?.systemMsgCount)
-    if (messageCount > 0) total += messageCount
-    if (systemMsgCount > 0) total += systemMsgCount
+  /** The unread total (chat and notices, summed by `addNoticeCounts`); applies the badge rule. */
+  setNumber(total: number): void {
     state.userInfo.newsNumber = total
     updateMessagesBadge()
     save()

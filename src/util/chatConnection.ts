@@ -175,6 +175,14 @@ export class ChatConnection {
     }
   }
 
+  /**
+   * Closes the current socket (at sign-out); the heartbeat opens a new one,
+   * with whatever token is stored then, at its next failed ping.
+   */
+  close(): void {
+    this.socket?.close()
+  }
+
   /** Restarts the heartbeat. */
   reset(): void {
     if (this.stopped) return

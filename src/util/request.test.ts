@@ -7,6 +7,7 @@ import { mutations, resetStore, store } from '@/store'
 import { api } from './api'
 import { FORM_CODES, JSON_CODES } from './codes'
 import { myrequest, myrequest2, toastMsg } from './request'
+import { addNoticeCounts } from './unread'
 
 const SIGNED_IN = { token: 'old-access', refreshToken: 'rt-1', userId: '1869254837216890881', nickName: '卡友小蓝', dollar: 7.18 }
 const REFRESH = /^\/api\/user\/accessToken\/refresh\//
@@ -329,7 +330,7 @@ describe('refresh and replay', () => {
     const http = drivers().http
     http.on('GET', '/api/notice/message', expiredThen({ code: 200, data: { messageCount: 1, systemMsgCount: 2 } }))
     http.reply('GET', REFRESH, { code: 200, data: ['new-access', 'rt-2'] })
-    await mutations.setNumber(3)
+    await addNoticeCounts(3)
     expect(getStorage('userInfo')).toMatchObject({ token: 'new-access', refreshToken: 'rt-2', newsNumber: 6 })
   })
 })

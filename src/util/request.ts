@@ -25,12 +25,12 @@ import {
 import type { ApiResponse, RequestFailure } from '@/types/ApiResponse'
 import { clearMessagesBadge, isTokenList, mutations, readStoredUserInfo, storedToken } from '@/store'
 import { refreshUrl } from './api'
+import { LOGIN_PAGE } from './pages'
 import { codeText, FORM_CODES, JSON_CODES, NETWORK_TEXT, type CodeRule } from './codes'
 
 export type { ApiResponse } from '@/types/ApiResponse'
 
 export const TOKEN_HEADER = 'Tovrin-Token'
-export const LOGIN_PAGE = '/pageA/pages/login/login'
 
 /** `code` of an envelope made for a status-200 answer that is not a JSON object (or any body that is not one). */
 export const CODE_UNREADABLE = -1

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { getStorage } from '@/platform'
-import { drivers, mountApp, settle } from '@/testing'
+import { getStorage, tabBadges } from '@/platform'
+import { drivers, mountApp, settle, type ScriptedAnswer } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { afterLogin } from './session'
 
@@ -40,5 +40,23 @@ describe('afterLogin for the other ways of signing in', () => {
     expect(app.stack()).toEqual(['pages/deal/deal'])
     expect(app.drivers.http.seen('/api/config/getSalePointRules').at(-1)?.headers['Tovrin-Token']).toBe('tok-new')
     expect(app.drivers.socket.last?.url).toMatch(/\?token=tok-new$/)
+  })
+})
+
+describe('the 消息 badge after a sign-in', () => {
+  it.each([
+    ['the chat sum at once, then the full total', [1, 2], '3', '6'],
+    ['none while the chat sum is 0, then the full total', [0], undefined, '3'],
+  ])('shows %s', async (_name, unread, atOnce, total) => {
+    answerLaunch(drivers().http, { unread })
+    const held: ((a: ScriptedAnswer) => void)[] = []
+    drivers().http.on('GET', '/api/notice/message', () => new Promise<ScriptedAnswer>((resolve) => held.push(resolve)))
+    await mountApp({ url: '/pageC/pages/test/test' })
+    afterLogin(RECORD, { toast: false })
+    await settle()
+    expect(tabBadges[1]).toBe(atOnce)
+    for (const answer of held) answer({ body: { code: 200, data: { messageCount: 2, systemMsgCount: 1 } } })
+    await settle()
+    expect(tabBadges[1]).toBe(total)
   })
 })

@@ -6,9 +6,11 @@ import { relaunch, toast } from '@/platform'
 import type { UserInfo } from '@/types/UserInfo'
 import { clearMessagesBadge, mutations } from '@/store'
 import { getRoot } from '@/root'
+import { fetchConfigValues, getpz } from './appConfig'
+import { DEAL_TAB, USER_TAB } from './pages'
+import { recountUnread } from './unread'
 
-export const DEAL_TAB = '/pages/deal/deal'
-export const USER_TAB = '/pages/user/user'
+export { DEAL_TAB } from './pages'
 
 /** How long `afterLogout` waits before the rate fetch and the relaunch. */
 export const LOGOUT_DELAY_MS = 200
@@ -31,20 +33,18 @@ export interface AfterLoginOptions {
  * Signs the user in with a sign-in answer's record: commits it, relaunches at
  * the trading tab, fetches the rate, the auction rules and the listing-point
  * rules again (the record from the server carries none of them), recounts the
- * unread total and reopens the chat socket with the new token. The commit
+ * unread total (the badge shows the chat sum at once, then the full total) and
+ * reopens the chat socket with the new token. The commit
  * comes first, so every request and the socket below read the new record.
  */
 export function afterLogin(record: UserInfo, options: AfterLoginOptions = {}): void {
   mutations.login(record)
   if (options.toast !== false) toast({ title: '登录成功', icon: 'none', duration: 1000 })
   const rest = (): void => {
-    const root = getRoot()
     void relaunch(DEAL_TAB)
-    void root.getpz()
-    void root.getpm()
-    void root.getSalePointRules()
-    void root.getnewsNumeber()
-    root.setSocket()
+    fetchConfigValues()
+    void recountUnread({ badgeAtOnce: 'sum' })
+    getRoot().setSocket()
   }
   if (options.delay) setTimeout(rest, options.delay)
   else rest()
@@ -57,10 +57,10 @@ export function afterLogin(record: UserInfo, options: AfterLoginOptions = {}): v
  */
 export function afterLogout(): void {
   mutations.logout()
-  getRoot().globalData.socketTask?.close()
+  getRoot().chat.close()
   clearMessagesBadge()
   setTimeout(() => {
-    void getRoot().getpz()
+    void getpz()
     void relaunch(USER_TAB)
   }, LOGOUT_DELAY_MS)
 }

@@ -2,10 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, settle, type TestApp } from '@/testing'
 import Shell from '../Shell.vue'
-import { back, configureNav, getCurrentPages, push, relaunch, replace, switchTab } from './stack'
+import * as nav from './stack'
+import { back, configureNav, getCurrentPages } from './stack'
 import { onHide, onLoad, onShow, onUnload, onReady, onBackPress } from './hooks'
 import type { NavConfig, PageRoute } from './types'
-import { buildUrl } from './url'
+import * as url from './url'
+
+// These tests run on a table of their own, so the app's route type does not apply.
+type Go = (url: string) => Promise<void>
+const push = nav.push as Go
+const replace = nav.replace as Go
+const relaunch = nav.relaunch as Go
+const switchTab = nav.switchTab as Go
+const buildUrl = url.buildUrl as (path: string, query?: url.QueryInput) => string
 
 const log: string[] = []
 
@@ -148,6 +157,16 @@ describe('page stack', () => {
     await expect(switchTab('/pageA/pages/a/a')).rejects.toThrow(/not a tab/)
     await expect(switchTab('/pages/me/me?x=1')).rejects.toThrow(/query/)
     expect(stack()).toEqual(['home'])
+  })
+
+  it('ignores a push, replace or relaunch issued while another is still being carried out (a double tap)', async () => {
+    await start()
+    await Promise.all([push('/pageA/pages/a/a'), push('/pageA/pages/a/a'), replace('/pageA/pages/b/b'), relaunch('/pageB/pages/c/c')])
+    expect(stack()).toEqual(['home', 'a'])
+    expect(log.filter((line) => line.startsWith('a load'))).toHaveLength(1)
+    // Once it has ended, the next one goes through.
+    await push('/pageA/pages/b/b')
+    expect(stack()).toEqual(['home', 'a', 'b'])
   })
 
   it('hands a query holding "&", "=" and Chinese to the page unchanged', async () => {

@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { driver } from '../drivers'
 import { closeTopOverlay } from '../feedback'
 import { isHistoryState, type HistoryState } from './history'
-import type { BackSource, NavConfig, PageModule, PageRoute, Query } from './types'
+import type { BackSource, NavConfig, PageModule, PageRoute, PageUrl, Query, RoutePath } from './types'
 import { buildUrl, parseQuery, parseUrl } from './url'
 
 export type HookName =
@@ -91,6 +91,20 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+let opening = false
+
+/**
+ * Runs an opening navigation (push, replace, relaunch) unless another one is
+ * still being carried out: a quick double tap opens one page, not two.
+ */
+function once(op: () => Promise<void>): Promise<void> {
+  if (opening) return Promise.resolve()
+  opening = true
+  return enqueue(op).finally(() => {
+    opening = false
+  })
+}
+
 export function callHook(entry: PageEntry, name: HookName, ...args: unknown[]): unknown[] {
   const results: unknown[] = []
   for (const hook of [...entry.hooks[name]]) {
@@ -175,8 +189,8 @@ async function settle(entry: PageEntry): Promise<void> {
 }
 
 /** Opens a page on top of the stack. */
-export function push(url: string): Promise<void> {
-  return enqueue(async () => {
+export function push(url: PageUrl): Promise<void> {
+  return once(async () => {
     const { route, query } = resolve(url)
     if (route.tab) throw new NavError(`"${route.path}" is a tab page: open it with switchTab`)
     const component = await loadComponent(route)
@@ -189,8 +203,8 @@ export function push(url: string): Promise<void> {
 }
 
 /** Replaces the top page with another page. */
-export function replace(url: string): Promise<void> {
-  return enqueue(async () => {
+export function replace(url: PageUrl): Promise<void> {
+  return once(async () => {
     const { route, query } = resolve(url)
     if (route.tab) throw new NavError(`"${route.path}" is a tab page: open it with switchTab`)
     const component = await loadComponent(route)
@@ -206,8 +220,8 @@ export function replace(url: string): Promise<void> {
 }
 
 /** Closes every page, tab pages included, and opens `url` afresh. */
-export function relaunch(url: string): Promise<void> {
-  return enqueue(() => relaunchNow(url))
+export function relaunch(url: PageUrl): Promise<void> {
+  return once(() => relaunchNow(url))
 }
 
 async function relaunchNow(url: string): Promise<void> {
@@ -223,7 +237,7 @@ async function relaunchNow(url: string): Promise<void> {
 }
 
 /** Shows a tab page, closing every non-tab page; tab pages stay alive. */
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: PageUrl): Promise<void> {
   return enqueue(async () => {
     const { route, query } = resolve(url)
     if (!route.tab) throw new NavError(`"${route.path}" is not a tab page`)
@@ -300,7 +314,7 @@ let stopPop: (() => void) | null = null
 /** The top page as the address bar shows it: its query without the keys that carry secrets. */
 function hashOf(entry: PageEntry): string {
   const secret = entry.route.secretQuery ?? []
-  return buildUrl(entry.route.path, Object.fromEntries(Object.entries(entry.query).filter(([key]) => !secret.includes(key))))
+  return buildUrl(entry.route.path as RoutePath, Object.fromEntries(Object.entries(entry.query).filter(([key]) => !secret.includes(key))))
 }
 
 /** Mirrors the top page's title to the browser's; an empty title shows the first tab's text. */
@@ -355,23 +369,23 @@ function onPop(state: unknown, hash: string): void {
   void openLink(hash).catch(() => syncHistory())
 }
 
-function linkTarget(hash: string, state: unknown): string | null {
+function linkTarget(hash: string, state: unknown): PageUrl | null {
   const { path, query } = parseUrl(hash)
   const route = findRoute(path)
   if (!route) return null
   // Keys kept out of the address come back from the entry's state after a reload.
   const hidden = isHistoryState(state) && state.path === route.path ? state.query : {}
-  return buildUrl(route.path, { ...hidden, ...query })
+  return buildUrl(route.path as RoutePath, { ...hidden, ...query })
 }
 
 function openLink(hash: string, state: unknown = null): Promise<void> {
   const target = linkTarget(hash, state)
-  if (!target) return relaunch('/' + navConfig().entry)
+  if (!target) return relaunch(`/${navConfig().entry}` as PageUrl)
   const route = resolve(target).route
   return route.tab && !target.includes('?') ? switchTabOrLaunch(target) : relaunch(target)
 }
 
-function switchTabOrLaunch(url: string): Promise<void> {
+function switchTabOrLaunch(url: PageUrl): Promise<void> {
   return navState.stack.length ? switchTab(url) : relaunch(url)
 }
 
@@ -401,6 +415,7 @@ export function resetNav(): void {
   expectedPops = 0
   preloaded.clear()
   queue = Promise.resolve()
+  opening = false
 }
 
 export { parseQuery }

@@ -1,5 +1,19 @@
 import type { Component } from 'vue'
 
+/**
+ * The app's route paths, told to this layer by declaration merging: the route
+ * table adds `path: <its paths>` to this interface, so navigation accepts only
+ * known pages while this layer never imports the table.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+/** A route path, without the leading "/" (any text until the app registers its table). */
+export type RoutePath = RouteRegistry extends { path: infer P extends string } ? P : string
+
+/** A page address as navigation takes it: "/" + a route path, with an optional query. */
+export type PageUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
+
 export type PackageName = 'main' | 'pageA' | 'pageB' | 'pageC'
 
 export type PageModule = Component | { default: Component }

@@ -1,4 +1,4 @@
-import type { Query } from './types'
+import type { PageUrl, Query, RoutePath } from './types'
 
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
@@ -7,14 +7,14 @@ export type QueryInput = Record<string, string | number | boolean | null | undef
  * a text holding "&", "=" or "#" reaches the page exactly as it was written.
  * Absent values are left out.
  */
-export function buildUrl(path: string, query: QueryInput = {}): string {
+export function buildUrl(path: RoutePath | `/${RoutePath}`, query: QueryInput = {}): PageUrl {
   const parts: string[] = []
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue
     parts.push(`${key}=${encodeURIComponent(String(value))}`)
   }
   const clean = '/' + path.replace(/^\/+/, '')
-  return parts.length ? `${clean}?${parts.join('&')}` : clean
+  return (parts.length ? `${clean}?${parts.join('&')}` : clean) as PageUrl
 }
 
 function decode(text: string): string {
