@@ -35,6 +35,23 @@ test.describe('first launch', () => {
     await expect(page.getByRole('heading', { name: '注册协议和隐私政策' })).toBeVisible()
   })
 
+  test("the browser's back closes an open agreement and stays in the app", async ({ page, openApp }) => {
+    await openApp('', { consent: false })
+    await page.getByRole('link', { name: '《注册协议》' }).first().click()
+    const reader = page.getByRole('dialog', { name: '注册协议', exact: true })
+    await expect(reader).toBeVisible()
+    await page.goBack()
+    await expect(reader).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '注册协议和隐私政策' })).toBeVisible()
+    // Its own 返回 leaves no entry behind: accepting then starts the app as usual.
+    await page.getByRole('link', { name: '《隐私政策》' }).first().click()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('dialog', { name: '隐私政策', exact: true })).toHaveCount(0)
+    await page.getByRole('button', { name: '同意并接受' }).click()
+    await expect(page.locator('.tab-bar__item')).toHaveCount(4)
+    await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
+  })
+
   test('refusing once and then accepting starts the app', async ({ page, openApp }) => {
     await openApp('', { consent: false })
     await page.getByRole('button', { name: '暂不同意' }).click()

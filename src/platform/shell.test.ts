@@ -18,9 +18,11 @@ describe('the shell', () => {
     await push('/pageB/pages/rule/index')
     expect(document.querySelector('.page-frame[data-route="pageB/pages/rule/index"] .sys-bar__title')?.textContent).toBe('交易规则')
     expect(document.querySelector('.tab-bar')).toBeNull()
+    expect(document.title).toBe('交易规则')
     await push('/pageA/pages/login/login')
-    // An empty title still shows a bar.
+    // An empty title still shows a bar, and the browser's title falls back to the app's name.
     expect(document.querySelector('.page-frame[data-route="pageA/pages/login/login"] .sys-bar')).not.toBeNull()
+    expect(document.title).toBe('沐岚收藏')
     expect(app.stack()).toEqual(['pages/deal/deal', 'pageB/pages/rule/index', 'pageA/pages/login/login'])
   })
 

@@ -1,4 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { APP_INFO } from '../config'
 import { driver } from '../drivers'
 import { closeTopOverlay } from '../feedback'
 import { isHistoryState, type HistoryState } from './history'
@@ -317,9 +318,9 @@ function hashOf(entry: PageEntry): string {
   return buildUrl(entry.route.path as RoutePath, Object.fromEntries(Object.entries(entry.query).filter(([key]) => !secret.includes(key))))
 }
 
-/** Mirrors the top page's title to the browser's; an empty title shows the first tab's text. */
+/** Mirrors the top page's title to the browser's; an empty title shows the app's name. */
 export function showTitle(title: string): void {
-  if (typeof document !== 'undefined') document.title = title || navConfig().tabBar.list[0]?.text || ''
+  if (typeof document !== 'undefined') document.title = title || APP_INFO.name
 }
 
 function syncHistory(): void {

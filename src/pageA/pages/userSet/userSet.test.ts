@@ -27,6 +27,11 @@ describe('the settings page', () => {
     expect(cellTitles()).toEqual(['用户隐私政策', '用户协服务议', '收货地址管理', '运费模板管理', '关于我们', '交易规则', '版本号', '注销账号'])
     expect(app.pageText()).toContain('1.0.38')
     expect(app.pageText()).not.toContain('退出账号')
+    // Filled icons, each the nearest to the one its entry is known by.
+    const icons = [...document.querySelectorAll('.page-frame:not([aria-hidden="true"]) .van-cell__left-icon')].map((el) =>
+      [...el.classList].find((c) => c.startsWith('van-icon-'))?.slice('van-icon-'.length),
+    )
+    expect(icons).toEqual(['lock', 'edit', 'location', 'logistics', 'manager', 'warning', 'medal', 'clear'])
     await app.tap('版本号')
     expect(app.stack()).toEqual(['pageA/pages/userSet/userSet'])
   })
