@@ -168,7 +168,7 @@ export const tabBar: TabBarConfig = Object.freeze({
   ]),
 })
 
-export const windowDefaults: WindowConfig = Object.freeze({
+const windowDefaults: WindowConfig = Object.freeze({
   navigationBarBackgroundColor: '#FFFFFF',
   navigationBarTextStyle: 'black',
   backgroundColor: '#F8F8F8',

@@ -36,7 +36,7 @@ describe('timezj', () => {
     ['absent', undefined, 0, '0天0时0分0秒'],
     ['unreadable', '明天', 0, '0天0时0分0秒'],
     ['no such day', '2024-02-30 10:00:00', 0, '0天0时0分0秒'],
-  ])('%s reads as the Part lists', (_case, end, ms, text) => {
+  ])('%s reads as the countdown shows it', (_case, end, ms, text) => {
     vi.setSystemTime(NOW.getTime() + ms)
     expect(draw(end).text()).toBe(text)
   })

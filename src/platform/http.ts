@@ -66,7 +66,7 @@ function appendQuery(url: string, query: string): string {
 }
 
 /** A browser strips blanks at the end of an address; they are sent as "%20" so they reach the server. */
-export function keepTrailingBlanks(url: string): string {
+function keepTrailingBlanks(url: string): string {
   return url.replace(/ +$/, (blanks) => '%20'.repeat(blanks.length))
 }
 

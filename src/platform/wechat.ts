@@ -48,7 +48,7 @@ export function shareToWechat(card: ShareCard): Promise<boolean> {
 }
 
 /** Accounts of the simulated sign-in; the stand-in server knows both openids. */
-export const SIMULATED_WECHAT = {
+const SIMULATED_WECHAT = {
   bound: { openid: 'sim-openid-bound', unionid: 'sim-unionid-bound', access_token: 'sim-access-bound' },
   fresh: { openid: 'sim-openid-new', unionid: 'sim-unionid-new', access_token: 'sim-access-new' },
 } satisfies Record<string, WechatAuth>

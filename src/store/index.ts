@@ -10,7 +10,7 @@ import { reactive, readonly, toRaw } from 'vue'
 import { getStorage, isRecord, removeStorage, removeTabBarBadge, setStorage, setTabBarBadge } from '@/platform'
 import type { UserInfo } from '@/types/UserInfo'
 
-export const USER_INFO_KEY = 'userInfo'
+const USER_INFO_KEY = 'userInfo'
 
 /** The tab whose badge shows the unread total. */
 export const MESSAGES_TAB = 1
@@ -164,7 +164,6 @@ export const store = Object.freeze({
   ...mutations,
 })
 
-export type Store = typeof store
 
 /** For tests: the state of a fresh run. */
 export function resetStore(): void {

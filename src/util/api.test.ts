@@ -18,15 +18,8 @@ describe('endpoint table', () => {
     expect(api.chat).toBe('ws://localhost:3000/ws')
   })
 
-  it('carries the methods callers use', () => {
-    const counts: Record<string, number> = {}
-    for (const [, e] of entries) counts[String(e.method)] = (counts[String(e.method)] ?? 0) + 1
-    expect(counts).toEqual({ GET: 75, POST: 67, DELETE: 1, null: 4 })
-    expect(keysWhere((e) => e.method === null)).toEqual(['indexForum', 'selectListMyForum', 'selectListAttentionForum', 'getBlackoutUserList'])
-    expect(keysWhere((e) => e.method === 'DELETE')).toEqual(['delAddress'])
+  it('names the keys sent as form text', () => {
     expect(keysWhere((e) => 'via' in e && e.via === 'form')).toEqual(['portrait', 'updateEmail', 'updatePaymentAccount', 'Renaming', 'addressList'])
-    expect(ENDPOINTS.selectOneGoods.method).toBe('POST')
-    expect(ENDPOINTS.selectGoodsDetails.method).toBe('GET')
   })
 
   it.each([

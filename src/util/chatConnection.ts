@@ -58,8 +58,8 @@ export interface ChatDeps {
 export type ChatFrameRecord = Record<string, unknown>
 export type FrameListener = (frame: ChatFrameRecord) => void
 
-export const HEARTBEAT_MS = 10000
-export const RECONNECT_MS = 15000
+const HEARTBEAT_MS = 10000
+const RECONNECT_MS = 15000
 
 const globalClock: Clock = {
   setInterval: (fn, ms) => setInterval(fn, ms),

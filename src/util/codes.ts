@@ -16,7 +16,7 @@ export type CodeRule =
 const KEEP = { keep: true } as const
 
 /** Text for a code that no table row names. */
-export const UNKNOWN_CODE_TEXT = '操作失败'
+const UNKNOWN_CODE_TEXT = '操作失败'
 
 /** The app's text for a server fault or an answer that cannot be read. */
 export const NETWORK_TEXT = '网络波动'

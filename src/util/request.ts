@@ -38,7 +38,7 @@ export const CODE_UNREADABLE = -1
 export const CODE_NO_ANSWER = -2
 
 /** The time-out of `myrequest`; `myrequest2`, the refresh and replays use the platform's 60000 ms. */
-export const JSON_TIMEOUT = 20000
+const JSON_TIMEOUT = 20000
 
 interface Flavour {
   contentType: string

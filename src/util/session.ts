@@ -13,7 +13,7 @@ import { recountUnread } from './unread'
 export { DEAL_TAB } from './pages'
 
 /** How long `afterLogout` waits before the rate fetch and the relaunch. */
-export const LOGOUT_DELAY_MS = 200
+const LOGOUT_DELAY_MS = 200
 
 export interface AfterLoginOptions {
   /**

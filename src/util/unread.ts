@@ -12,7 +12,7 @@ import { api } from './api'
 import { myrequest } from './request'
 
 /** The sum of `unreadCount` over the rows; null when the answer holds no list. */
-export function sumUnread(list: unknown): number | null {
+function sumUnread(list: unknown): number | null {
   if (!Array.isArray(list)) return null
   return list.reduce<number>((sum, row) => sum + toCount((row as Partial<Conversation> | null)?.unreadCount), 0)
 }

@@ -11,7 +11,7 @@ import { NETWORK_TEXT } from './codes'
 import { CODE_NO_ANSWER, CODE_UNREADABLE, TOKEN_HEADER } from './request'
 
 /** The header record of an upload: "Tovrin-Token" with the stored access token, when there is one. */
-export function uploadHeader(): Record<string, string> {
+function uploadHeader(): Record<string, string> {
   const token = storedToken()
   return token ? { [TOKEN_HEADER]: token } : {}
 }
