@@ -24,7 +24,7 @@ function localStorageDriver(): Drivers['storage'] {
 }
 
 /** The drivers of the web build. A native shell would put real payment and WeChat drivers here. */
-export function browserDrivers(): Drivers {
+function browserDrivers(): Drivers {
   return {
     http: fetchDriver(),
     storage: localStorageDriver(),
