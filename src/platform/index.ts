@@ -43,3 +43,4 @@ export { default as Shell } from './Shell.vue'
 export const RichText = defineAsyncComponent(() => import('./RichText.vue'))
 export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
 export type { PageUrl, RoutePath } from './nav/types'
+export { navIdle } from './nav/stack'

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, loading, setStorage } from '@/platform'
+import { defineComponent, h } from 'vue'
+import { configureNav } from '@/platform/nav/stack'
+import { navConfig } from '@/routes'
+import { getStorage, loading, push, setStorage } from '@/platform'
 import { drivers, mountApp, settle, type SeenRequest } from '@/testing'
 import { feedbackState } from '@/platform/feedback'
 import Shell from '@/platform/Shell.vue'
@@ -183,6 +186,24 @@ describe('toastMsg', () => {
 })
 
 describe('sign-in required', () => {
+  it('opens the sign-in page even while another page is still opening', async () => {
+    let loaded: () => void = () => undefined
+    const slow = new Promise<void>((resolve) => (loaded = resolve))
+    const page = defineComponent({ render: () => h('p', 'rules') })
+    configureNav({ ...navConfig, routes: navConfig.routes.map((r) => (r.path === 'pageB/pages/rule/index' ? { ...r, component: () => slow.then(() => page) } : r)) })
+    const app = await mountApp({ root: Shell })
+    signIn()
+    drivers().http.reply('*', /.*/, { code: 405, msg: '请先登录' })
+    const opening = push('/pageB/pages/rule/index')
+    await myrequest(api.indexPage, {}, 'POST')
+    // The page is still loading when the answer asks for a sign-in.
+    expect(app.stack()).toEqual(['pages/deal/deal'])
+    loaded()
+    await opening
+    await settle()
+    expect(app.stack()).toEqual(['pages/deal/deal', 'pageB/pages/rule/index', 'pageA/pages/login/login'])
+  })
+
   it('on 405 shows the server text for 2000 ms, signs out, clears both keys and opens the sign-in page once', async () => {
     const app = await mountApp({ root: Shell })
     signIn()

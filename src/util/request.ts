@@ -15,6 +15,7 @@ import {
   getCurrentPages,
   hideLoading,
   isRecord,
+  navIdle,
   push,
   removeStorage,
   request,
@@ -101,13 +102,17 @@ function signedOut<T>(answer: ApiResponse<unknown>): ApiResponse<T> {
 
 let openingLogin = false
 
+function loginOnTop(): boolean {
+  return '/' + getCurrentPages().at(-1)?.route === LOGIN_PAGE
+}
+
 /** The sign-in page is pushed unless it is already on top or on its way there. */
 function openLoginPage(): void {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  if (openingLogin || '/' + top?.route === LOGIN_PAGE) return
+  if (openingLogin || loginOnTop()) return
   openingLogin = true
-  push(LOGIN_PAGE)
+  // After the navigation under way, which would otherwise take this one for a second tap.
+  navIdle()
+    .then(() => (loginOnTop() ? undefined : push(LOGIN_PAGE)))
     .catch((err: unknown) => console.error(err))
     .finally(() => (openingLogin = false))
 }
