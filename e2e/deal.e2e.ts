@@ -84,6 +84,17 @@ test.describe('trading tab', () => {
     await page.screenshot({ path: `${SHOTS}/card-detail.png` })
   })
 
+  test('a quick double tap on a cell opens one card detail', async ({ page, openApp }) => {
+    await openApp('')
+    await cells(page).nth(1).dblclick()
+    const details = page.locator('.page-frame[data-route="pageB/pages/dealDetail/dealDetail"]')
+    await expect(details).toHaveCount(1)
+    await expect(details.locator('.dd-counter')).toHaveText('4次竞价')
+    await page.goBack()
+    await expect(details).toHaveCount(0)
+    await expect(tab(page)).toBeVisible()
+  })
+
   test('the trading rules show the server\'s text', async ({ page, openApp }) => {
     await openApp('pageB/pages/rule/index')
     await expect(page.getByText('沐岚收藏交易规则')).toBeVisible()
