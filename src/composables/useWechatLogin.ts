@@ -3,7 +3,8 @@ import { buildUrl, getLoginProviders, kitToast, push, relaunch, wechatAuthorize,
 import type { UserInfo } from '@/types/UserInfo'
 import { api } from '@/util/api'
 import { myrequest, toastMsg } from '@/util/request'
-import { afterLogin, DEAL_TAB } from '@/util/session'
+import { afterLogin } from '@/util/session'
+import { DEAL_TAB } from '@/util/pages'
 import { useGuarded } from './useGuarded'
 
 /** The text of the agreement check on every sign-in page. */

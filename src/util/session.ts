@@ -10,7 +10,6 @@ import { fetchConfigValues, getpz } from './appConfig'
 import { DEAL_TAB, USER_TAB } from './pages'
 import { recountUnread } from './unread'
 
-export { DEAL_TAB } from './pages'
 
 /** How long `afterLogout` waits before the rate fetch and the relaunch. */
 const LOGOUT_DELAY_MS = 200
