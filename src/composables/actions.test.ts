@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { shownToast } from '@/testing'
+import { deferred, shownToast } from '@/testing'
 import type { ApiResponse } from '@/types/ApiResponse'
 import { useGuarded } from './useGuarded'
 import { useLatest } from './useLatest'
 import { useUploads } from './useUploads'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 describe('useGuarded', () => {
   it('ignores a second run while the first is in flight, and runs again after it ends, even when it threw', async () => {

@@ -223,3 +223,10 @@ export function clearBadges(): void {
 export function shownToast(): string | null {
   return feedbackState.slot?.title ?? null
 }
+
+/** A promise the test settles when it chooses: an answer that comes late, or never. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}

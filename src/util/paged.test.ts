@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Pager, pageOf } from './paged'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+import { deferred } from '@/testing'
 
 describe('pager', () => {
   it('moves the page counter only when a page arrives', async () => {
