@@ -2,7 +2,9 @@
  * `npm run bench`: builds the app and prints figures (no pass or fail):
  *  (a) the gzipped JS and CSS the entry page loads, and each package chunk;
  *  (b) the time from navigation to the first listing cell painted, on a slow phone;
- *  (c) the share of main-thread time busy with 500 listing rows and their countdowns.
+ *  (c) the share of main-thread time busy with 500 listing rows and their countdowns;
+ *  (d) the stand-in alone: a plain GET during 200 sign-ins, refused sign-ins by a known and an unknown phone,
+ *      and its memory after 100,000 chat pings (bench/server.ts).
  * BENCH_RUNS sets the number of runs of (b) (5 unless told); the figures also go to bench/out/latest.json.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -11,6 +13,7 @@ import { build } from 'vite'
 import { startStandIn } from '../server/app'
 import { kb, measureSizes, total } from './sizes'
 import { busyWithRows, firstCellPainted, launch, median, SLOW_PHONE } from './browser'
+import { measureServer, printServer } from './server'
 
 const OUT = fileURLToPath(new URL('./out', import.meta.url))
 const DIST = `${OUT}/dist`
@@ -60,6 +63,11 @@ try {
   line(`    ${SLOW_PHONE.cpu}x CPU  ${(slow.share * 100).toFixed(1)} % busy, ${slow.longTasks} long tasks  (${slow.rows} rows, ${slow.countdowns} countdowns)`)
   line(`    1x CPU  ${(fast.share * 100).toFixed(1)} % busy, ${fast.longTasks} long tasks`)
 
+  // (d) the stand-in
+  line()
+  const server = await measureServer()
+  printServer(server, line)
+
   mkdirSync(OUT, { recursive: true })
   writeFileSync(
     `${OUT}/latest.json`,
@@ -70,6 +78,7 @@ try {
         packages: sizes.packages.map((p) => ({ name: p.name, jsGzip: total(p.js), cssGzip: total(p.css) })),
         firstCell: { medianMs: median(titles), runs: titles, pictureMedianMs: pictures.length ? median(pictures) : null },
         busy: { rows: ROWS, cpu4x: slow, cpu1x: fast },
+        server,
       },
       null,
       2,
