@@ -19,6 +19,16 @@ export interface ChatPeer {
 
 type FrameHandler = (peer: ChatPeer, frame: InFrame, hub: ChatHub) => void
 
+/** The largest frame the app ever sends is a chat message with a picture's two addresses; anything above this is refused with 1009. */
+export const MAX_FRAME_BYTES = 64 * 1024
+/** Frames kept for the test controls: the latest only. */
+export const RECORDED_FRAMES = 200
+
+export interface ChatHubOptions {
+  /** Keep the latest frames the app sent, for the test controls. */
+  record?: boolean
+}
+
 /**
  * The chat socket at "/ws?token=…": answers every ping with the heartbeat
  * answer and relays what the chat pages send. Areas of the API add handlers
@@ -26,12 +36,16 @@ type FrameHandler = (peer: ChatPeer, frame: InFrame, hub: ChatHub) => void
  */
 export class ChatHub {
   readonly peers = new Set<ChatPeer>()
-  private readonly wss = new WebSocketServer({ noServer: true })
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   private readonly handlers = new Map<number, FrameHandler[]>()
-  /** Every frame the app sent, for tests. */
-  readonly received: { userId: string | null; frame: unknown }[] = []
+  private readonly recorded: { userId: string | null; frame: unknown }[] = []
+  private readonly record: boolean
 
-  constructor(readonly db: Db) {
+  constructor(
+    readonly db: Db,
+    options: ChatHubOptions = {},
+  ) {
+    this.record = options.record ?? false
     this.on(3, (peer) => this.send(peer, { heart: 'live' }))
   }
 
@@ -69,9 +83,17 @@ export class ChatHub {
       return
     }
     if (typeof frame !== 'object' || frame === null) return
-    this.received.push({ userId: peer.userId, frame })
+    if (this.record) {
+      this.recorded.push({ userId: peer.userId, frame })
+      if (this.recorded.length > RECORDED_FRAMES) this.recorded.shift()
+    }
     const f = frame as InFrame
     for (const handler of this.handlers.get(Number(f.type)) ?? []) handler(peer, f, this)
+  }
+
+  /** The latest frames the app sent, oldest first; none unless the hub records. */
+  get received(): readonly { userId: string | null; frame: unknown }[] {
+    return this.recorded
   }
 
   send(peer: ChatPeer, frame: unknown): void {
