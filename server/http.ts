@@ -23,6 +23,8 @@ export interface Ctx {
   body: Record<string, unknown>
   files: UploadedFile[]
   headers: IncomingMessage['headers']
+  /** The caller's address as the connection shows it (forwarding headers are not trusted). */
+  address: string
   db: Db
   /** The signed-in user; answers code 405 (no or unknown token) or 401 (expired token) otherwise. */
   requireUser(): User
@@ -183,6 +185,7 @@ export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: Ser
     body: parsed.body,
     files: parsed.files,
     headers: req.headers,
+    address: req.socket.remoteAddress ?? '',
     db,
     requireUser() {
       if (auth.state === 'expired') throw new Refusal(fail(401, '登录已过期'))

@@ -2,7 +2,8 @@ import type { Api, Ctx } from '../http'
 import { fail, ok, type Envelope } from '../envelope'
 import { big } from '../json'
 import { absolute } from '../assets'
-import { checkPassword } from '../password'
+import { NO_ACCOUNT_HASH, verifyPassword } from '../password'
+import { SIGN_IN_LIMITS, signInFailures } from '../data/signInFailures'
 import type { User } from '../data/users'
 
 /**
@@ -24,12 +25,23 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
-function passwordLogin(ctx: Ctx): Envelope {
+async function passwordLogin(ctx: Ctx): Promise<Envelope> {
   const phone = text(ctx.body.phone)
   const password = text(ctx.body.password)
+  // Guessing is slowed per number and per caller: past the limit, sign-ins wait for the window to end.
+  const failures = signInFailures(ctx.db)
+  const keys = [`phone:${phone}`, `address:${ctx.address}`]
+  if (failures.blocked([{ key: keys[0], limit: SIGN_IN_LIMITS.perPhone }, { key: keys[1], limit: SIGN_IN_LIMITS.perAddress }])) {
+    return fail(429, '请求太频繁,请稍后再试')
+  }
   const user = ctx.db.userByPhone(phone)
-  // An unknown number answers like a wrong password, so the sign-in cannot be used to probe for accounts.
-  if (!user || !password || !checkPassword(password, user.passwordHash)) return fail(1024, '账号或密码错误')
+  // An unknown number answers like a wrong password, and after the same hashing work, so the sign-in cannot be used to probe for accounts.
+  const matches = await verifyPassword(password, user?.passwordHash ?? NO_ACCOUNT_HASH)
+  if (!user || !password || !matches) {
+    failures.failed(keys)
+    return fail(1024, '账号或密码错误')
+  }
+  failures.forget(keys[0])
   if (user.status !== 0) return fail(1025, '该账号已禁止登录')
   return ok(signInRecord(ctx, user))
 }

@@ -1,0 +1,48 @@
+import type { Db } from './db'
+
+/** Failed sign-ins allowed in one window, per phone number and per caller's address, before sign-ins are refused. */
+export const SIGN_IN_LIMITS = { perPhone: 5, perAddress: 20, windowMs: 15 * 60 * 1000 }
+/** Keys kept at most; the oldest go first, so numbers made up by the thousand cannot fill the memory. */
+const MAX_KEYS = 10_000
+
+interface Count {
+  failures: number
+  since: number
+}
+
+/** Failed sign-ins counted per key ("phone:…", "address:…") in windows that start with the first failure. */
+export class SignInFailures {
+  private readonly counts = new Map<string, Count>()
+
+  /** Whether any of the keys has reached its limit in its current window. */
+  blocked(keys: readonly { key: string; limit: number }[], now = Date.now()): boolean {
+    return keys.some(({ key, limit }) => (this.current(key, now)?.failures ?? 0) >= limit)
+  }
+
+  failed(keys: readonly string[], now = Date.now()): void {
+    for (const key of keys) {
+      const count = this.current(key, now) ?? { failures: 0, since: now }
+      count.failures++
+      this.counts.delete(key)
+      this.counts.set(key, count)
+      if (this.counts.size > MAX_KEYS) this.counts.delete(this.counts.keys().next().value!)
+    }
+  }
+
+  forget(key: string): void {
+    this.counts.delete(key)
+  }
+
+  private current(key: string, now: number): Count | undefined {
+    const count = this.counts.get(key)
+    if (count && now - count.since >= SIGN_IN_LIMITS.windowMs) {
+      this.counts.delete(key)
+      return undefined
+    }
+    return count
+  }
+}
+
+export function signInFailures(db: Db): SignInFailures {
+  return db.slice('signInFailures', () => new SignInFailures())
+}
