@@ -72,7 +72,23 @@ export async function measureServer(): Promise<ServerFigures> {
   try {
     const get = () => fetch(`${url}/api/config/getUsdExchangeRate`).then((r) => r.text())
     for (let i = 0; i < 20; i++) await get()
+
+    // Pings on one chat socket, each answered before the next goes, first: the hashing's own memory stays out of it.
     const startMb = rssMb(child.pid!)
+    const ws = new WebSocket(`${url.replace('http', 'ws')}/ws`)
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+    let answered = 0
+    await new Promise<void>((resolve, reject) => {
+      ws.on('message', () => {
+        if (++answered === PINGS) resolve()
+        else ws.send('{"type":3}')
+      })
+      ws.once('close', () => reject(new Error(`socket closed after ${answered} pings`)))
+      ws.send('{"type":3}')
+    })
+    ws.close()
+    await new Promise((r) => setTimeout(r, 200))
+    const afterPingsMb = rssMb(child.pid!)
 
     // Plain GETs one after another for as long as the burst runs.
     const t0 = performance.now()
@@ -96,22 +112,6 @@ export async function measureServer(): Promise<ServerFigures> {
     }
     const knownMs = percentile(known, 50)
     const unknownMs = percentile(unknown, 50)
-
-    // Pings on one chat socket, each answered before the next goes.
-    const ws = new WebSocket(`${url.replace('http', 'ws')}/ws`)
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
-    let answered = 0
-    await new Promise<void>((resolve, reject) => {
-      ws.on('message', () => {
-        if (++answered === PINGS) resolve()
-        else ws.send('{"type":3}')
-      })
-      ws.once('close', () => reject(new Error(`socket closed after ${answered} pings`)))
-      ws.send('{"type":3}')
-    })
-    ws.close()
-    await new Promise((r) => setTimeout(r, 200))
-    const afterPingsMb = rssMb(child.pid!)
 
     return {
       getDuringSignIns: { p50: percentile(latencies, 50), p95: percentile(latencies, 95), max: Math.max(...latencies), samples: latencies.length },
