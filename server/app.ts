@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize } from 'node:path'
+import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { Api, CORS_HEADERS, handleApi } from './http'
@@ -103,6 +103,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 }
 
+/** The file a path names inside the folder, or null when the path leads out of it ("..", encoded or not). */
+function within(folder: string, rel: string): string | null {
+  const root = resolve(folder)
+  const file = resolve(root, `.${sep}${rel}`)
+  return file.startsWith(root + sep) ? file : null
+}
+
 const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/
 /** Gzipped built files by path and time of change: they are sent many times and never change in between. */
 const gzipped = new Map<string, Buffer>()
@@ -137,16 +144,16 @@ function serveFile(rawUrl: string, res: import('node:http').ServerResponse, dist
   if (path.startsWith('/seed/')) {
     const drawn = seedPicture(path, catalogue(db))
     if (drawn) return send(200, MIME['.svg'], drawn, 'public, max-age=3600')
-    const file = join(HERE, 'assets', normalize(path.slice('/seed/'.length)))
-    if (file.startsWith(join(HERE, 'assets')) && existsSync(file) && statSync(file).isFile()) {
+    const file = within(join(HERE, 'assets'), path.slice('/seed/'.length))
+    if (file && existsSync(file) && statSync(file).isFile()) {
       return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), 'public, max-age=3600')
     }
     return send(404, 'text/plain', 'not found')
   }
   if (!distDir) return send(404, 'text/plain', 'not found')
   const rel = path === '/' ? '/index.html' : path
-  const file = join(distDir, normalize(rel))
-  if (file.startsWith(distDir) && existsSync(file) && statSync(file).isFile()) {
+  const file = within(distDir, rel)
+  if (file && existsSync(file) && statSync(file).isFile()) {
     const immutable = rel.startsWith('/assets/')
     const key = `${file}:${statSync(file).mtimeMs}`
     return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), immutable ? 'public, max-age=31536000, immutable' : 'no-cache', key)

@@ -165,6 +165,13 @@ export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: Ser
   const url = new URL(req.url ?? '/', 'http://stand-in')
   // The raw path keeps "//" and "%20" as the app sent them.
   const rawPath = (req.url ?? '/').split('?')[0]
+  try {
+    decodeURIComponent(rawPath)
+  } catch {
+    // A broken escape ("%E0%A4%A") names no endpoint and no file.
+    sendJson(res, 400, fail(400, '请求格式错误'))
+    return true
+  }
   const method = (req.method ?? 'GET').toUpperCase()
   const path = normalizePath(rawPath)
   const match = api.find(method, path) ?? api.find(method, normalizePath(rawPath, true))
