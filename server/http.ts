@@ -39,6 +39,17 @@ interface Route {
   path: string
   prefix: boolean
   handler: Handler
+  /** Takes a multipart upload, and only from a signed-in user, checked before the body is read. */
+  upload?: boolean
+}
+
+/** What a call may send: JSON, form or text bodies; multipart uploads only where a route takes them. */
+export const BODY_LIMITS = {
+  bodyBytes: 2 * 1024 * 1024,
+  fileBytes: 20 * 1024 * 1024,
+  /** The whole multipart body: the file, its fields and the framing. */
+  uploadBytes: 21 * 1024 * 1024,
+  files: 9,
 }
 
 /** The endpoint table of the stand-in: exact paths, or prefixes for keys that take an appended parameter. */
@@ -60,6 +71,16 @@ export class Api {
   /** Any method. */
   any(path: string, handler: Handler): this {
     return this.add('*', path, false, handler)
+  }
+
+  /**
+   * A multipart upload. The token is checked before the body is read, so a
+   * caller without one cannot make the server read megabytes first.
+   */
+  upload(path: string, handler: Handler): this {
+    this.add('POST', path, false, handler)
+    this.routes[this.routes.length - 1].upload = true
+    return this
   }
 
   /** A path the app appends a parameter to ("/…/refresh/" + token). */
@@ -110,35 +131,105 @@ export function authenticate(db: Db, headers: IncomingMessage['headers']): { use
   return user ? { user, state: 'valid' } : { user: null, state: 'unknown' }
 }
 
-async function readBody(req: IncomingMessage): Promise<{ body: Record<string, unknown>; files: UploadedFile[] }> {
-  const type = req.headers['content-type'] ?? ''
-  if (type.startsWith('multipart/form-data')) {
-    return new Promise((resolve, reject) => {
-      const body: Record<string, unknown> = {}
-      const files: UploadedFile[] = []
-      const bb = Busboy({ headers: req.headers, limits: { fileSize: 20 * 1024 * 1024, files: 9 } })
-      bb.on('field', (name, value) => (body[name] = value))
-      bb.on('file', (field, stream, info) => {
-        const chunks: Buffer[] = []
-        stream.on('data', (c: Buffer) => chunks.push(c))
-        stream.on('end', () => files.push({ field, name: info.filename ?? '', type: info.mimeType, data: Buffer.concat(chunks) }))
-      })
-      bb.on('close', () => resolve({ body, files }))
-      bb.on('error', reject)
-      req.pipe(bb)
+/** A body refused while it was being read; the rest of it is not read. */
+class BodyRefused extends Error {
+  constructor(
+    readonly status: number,
+    readonly envelope: Envelope,
+  ) {
+    super(envelope.msg)
+  }
+}
+
+const TOO_LARGE = new BodyRefused(200, fail(500, '请求内容过大'))
+const FILE_TOO_LARGE = new BodyRefused(200, fail(500, `文件不能超过${BODY_LIMITS.fileBytes / 1024 / 1024}MB`))
+const MALFORMED = new BodyRefused(400, fail(400, '请求格式错误'))
+
+function readMultipart(req: IncomingMessage): Promise<{ body: Record<string, unknown>; files: UploadedFile[] }> {
+  return new Promise((resolve, reject) => {
+    const body: Record<string, unknown> = {}
+    const files: UploadedFile[] = []
+    let bb: ReturnType<typeof Busboy>
+    try {
+      bb = Busboy({ headers: req.headers, limits: { fileSize: BODY_LIMITS.fileBytes, files: BODY_LIMITS.files, fields: 50, fieldSize: 64 * 1024 } })
+    } catch {
+      return reject(MALFORMED)
+    }
+    let size = 0
+    let settled = false
+    const stop = (err: BodyRefused) => {
+      if (settled) return
+      settled = true
+      req.unpipe(bb)
+      req.off('data', count)
+      bb.removeAllListeners()
+      bb.on('error', () => undefined)
+      // Not from inside the parser's own event: it still works on the part it is in.
+      setImmediate(() => bb.destroy())
+      reject(err)
+    }
+    const count = (chunk: Buffer) => {
+      size += chunk.length
+      if (size > BODY_LIMITS.uploadBytes) stop(TOO_LARGE)
+    }
+    req.on('data', count)
+    bb.on('field', (name, value) => (body[name] = value))
+    bb.on('file', (field, stream, info) => {
+      const chunks: Buffer[] = []
+      stream.on('data', (c: Buffer) => chunks.push(c))
+      // A file cut at the limit is refused whole, never kept as if it had arrived.
+      stream.on('limit', () => stop(FILE_TOO_LARGE))
+      stream.on('end', () => files.push({ field, name: info.filename ?? '', type: info.mimeType, data: Buffer.concat(chunks) }))
     })
-  }
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length
-    if (size > 2 * 1024 * 1024) throw new Error('body too large')
-    chunks.push(chunk as Buffer)
-  }
-  const text = Buffer.concat(chunks).toString('utf8')
+    bb.on('close', () => {
+      if (settled) return
+      settled = true
+      resolve({ body, files })
+    })
+    bb.on('error', () => stop(MALFORMED))
+    req.pipe(bb)
+  })
+}
+
+function readText(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size <= BODY_LIMITS.bodyBytes) return void chunks.push(chunk)
+      // Stop reading: the answer goes out with "Connection: close", so the rest is never needed.
+      req.off('data', onData)
+      req.off('end', onEnd)
+      req.pause()
+      reject(TOO_LARGE)
+    }
+    const onEnd = () => resolve(Buffer.concat(chunks).toString('utf8'))
+    req.on('data', onData)
+    req.on('end', onEnd)
+    req.on('error', () => reject(MALFORMED))
+  })
+}
+
+/** The answer to a call that needs a sign-in and came without a valid token. */
+function signInAsked(state: ReturnType<typeof authenticate>['state']): Envelope {
+  return state === 'expired' ? fail(401, '登录已过期') : fail(405, '请先登录')
+}
+
+async function readBody(req: IncomingMessage, upload: boolean): Promise<{ body: Record<string, unknown>; files: UploadedFile[] }> {
+  const type = req.headers['content-type'] ?? ''
+  const declared = Number(req.headers['content-length'])
+  if (declared > (upload ? BODY_LIMITS.uploadBytes : BODY_LIMITS.bodyBytes)) throw TOO_LARGE
+  if (upload && type.startsWith('multipart/form-data')) return readMultipart(req)
+  const text = await readText(req)
   if (!text) return { body: {}, files: [] }
   if (type.includes('application/json')) {
-    const parsed = fromJson(text)
+    let parsed: unknown
+    try {
+      parsed = fromJson(text)
+    } catch {
+      throw MALFORMED
+    }
     return { body: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : { value: parsed }, files: [] }
   }
   if (type.includes('application/x-www-form-urlencoded')) {
@@ -154,9 +245,20 @@ export const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+/**
+ * Answers are never cached: several carry tokens. `close` ends the connection
+ * after the answer, for a call whose body was left unread: reading on would
+ * take the rest of that body for the next request.
+ */
+export function sendJson(res: ServerResponse, status: number, value: unknown, close = false): void {
   const text = toJson(value)
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...(close ? { Connection: 'close' } : {}),
+  })
   res.end(text)
 }
 
@@ -177,11 +279,16 @@ export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: Ser
   const match = api.find(method, path) ?? api.find(method, normalizePath(rawPath, true))
   if (!match) return false
   const auth = authenticate(db, req.headers)
+  if (match.route.upload && !auth.user) {
+    sendJson(res, 200, signInAsked(auth.state), true)
+    return true
+  }
   let parsed: { body: Record<string, unknown>; files: UploadedFile[] }
   try {
-    parsed = await readBody(req)
-  } catch {
-    sendJson(res, 400, fail(400, '请求格式错误'))
+    parsed = await readBody(req, match.route.upload ?? false)
+  } catch (err) {
+    const refused = err instanceof BodyRefused ? err : MALFORMED
+    sendJson(res, refused.status, refused.envelope, !req.complete)
     return true
   }
   const ctx: Ctx = {
@@ -195,8 +302,7 @@ export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: Ser
     address: req.socket.remoteAddress ?? '',
     db,
     requireUser() {
-      if (auth.state === 'expired') throw new Refusal(fail(401, '登录已过期'))
-      if (!auth.user) throw new Refusal(fail(405, '请先登录'))
+      if (!auth.user) throw new Refusal(signInAsked(auth.state))
       return auth.user
     },
     optionalUser: () => auth.user,
