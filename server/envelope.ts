@@ -20,11 +20,19 @@ export class Refusal extends Error {
   }
 }
 
-/** A paged answer as list endpoints give it. */
+/** The most rows a page holds when the caller names the size, so one call cannot ask for a whole list. */
+export const MAX_PAGE_SIZE = 200
+
+/**
+ * A paged answer as list endpoints give it. A size the caller asked for (the
+ * query's text) is capped at MAX_PAGE_SIZE; a size the server chose itself (a
+ * number) is kept as it is.
+ */
 export function paged<T>(rows: readonly T[], page: unknown, limit: unknown, map: (row: T) => unknown = (r) => r) {
-  const size = Math.max(1, Number(limit) || 10)
+  const asked = Math.max(1, Math.floor(Number(limit)) || 10)
+  const size = typeof limit === 'number' ? asked : Math.min(MAX_PAGE_SIZE, asked)
   const total = rows.length
   const pages = Math.ceil(total / size)
-  const at = Math.max(1, Number(page) || 1)
+  const at = Math.max(1, Math.floor(Number(page)) || 1)
   return { list: rows.slice((at - 1) * size, at * size).map(map), pages, total, page: at, limit: size }
 }
