@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
+import { CONTENT_POLICY } from './server/headers'
 
 const PACKAGES = ['pageA', 'pageB', 'pageC'] as const
 
@@ -86,26 +87,13 @@ function firstScreen(): (id: string, ctx: GraphInfo) => string | null {
   }
 }
 
-/** Scripts may come only from the app's own origin; server text can never run as script. */
+/** The content policy as a meta tag of the built page (the stand-in sends it as a header too). */
 function contentSecurityPolicy(): Plugin {
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
-    // The kit's icon font is inlined as a data: address.
-    "font-src 'self' data:",
-    "media-src 'self' blob: http: https:",
-    "connect-src 'self' ws: wss: http: https:",
-    "frame-src http: https:",
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join('; ')
   return {
     name: 'csp',
     apply: 'build',
     transformIndexHtml: (html) =>
-      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}" />`),
   }
 }
 

@@ -4,7 +4,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
-import { Api, CORS_HEADERS, handleApi } from './http'
+import { Api, CORS_HEADERS, handleApi, isControlPath } from './http'
+import { FILE_HEADERS } from './headers'
 import { ChatHub } from './chat'
 import { Db } from './data/db'
 import { registerAreas } from './routes'
@@ -71,7 +72,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const server: Server = createServer((req, res) => {
     void (async () => {
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS)
+        // The test controls allow no other origin.
+        res.writeHead(204, isControlPath(req.url ?? '') ? {} : CORS_HEADERS)
         res.end()
         return
       }
@@ -116,9 +118,11 @@ const gzipped = new Map<string, Buffer>()
 
 function serveFile(rawUrl: string, res: import('node:http').ServerResponse, distDir: string | null, db: Db, acceptEncoding = ''): void {
   const path = decodeURIComponent(rawUrl.split('?')[0])
+  // The agreement pages are shown in the app's frame, from wherever the app runs.
+  const framed = path === '/serve.html' || path === '/privacy.html'
   // Text goes out gzipped, as any real host sends it, so page loads over a slow link weigh what they would.
   const send = (status: number, type: string, body: Buffer | string, cache = 'no-cache', key?: string) => {
-    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff', 'Access-Control-Allow-Origin': '*', Vary: 'Accept-Encoding' }
+    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, ...(framed ? { 'X-Content-Type-Options': 'nosniff' } : FILE_HEADERS), 'Access-Control-Allow-Origin': '*', Vary: 'Accept-Encoding' }
     let out = typeof body === 'string' ? Buffer.from(body) : body
     if (/\bgzip\b/.test(acceptEncoding) && COMPRESSIBLE.test(type) && out.length > 1024) {
       const cached = key ? gzipped.get(key) : undefined
@@ -129,7 +133,7 @@ function serveFile(rawUrl: string, res: import('node:http').ServerResponse, dist
     res.writeHead(status, headers)
     res.end(out)
   }
-  if (path === '/serve.html' || path === '/privacy.html') {
+  if (framed) {
     return send(200, MIME['.html'], readFileSync(join(HERE, 'pages', path.slice(1))))
   }
   const avatar = /^\/seed\/avatar\/(\d+)\.svg$/.exec(path)

@@ -248,18 +248,35 @@ export const CORS_HEADERS = {
 /**
  * Answers are never cached: several carry tokens. `close` ends the connection
  * after the answer, for a call whose body was left unread: reading on would
- * take the rest of that body for the next request.
+ * take the rest of that body for the next request. `cors` false keeps pages of
+ * other origins from reading the answer.
  */
-export function sendJson(res: ServerResponse, status: number, value: unknown, close = false): void {
+export function sendJson(res: ServerResponse, status: number, value: unknown, { close = false, cors = true } = {}): void {
   const text = toJson(value)
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...(cors ? CORS_HEADERS : {}),
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     ...(close ? { Connection: 'close' } : {}),
   })
   res.end(text)
+}
+
+/** The test controls: never answered to another origin. */
+export function isControlPath(url: string): boolean {
+  return url.split('?')[0].replace(/^\/{2,}/, '/').startsWith('/__control/')
+}
+
+/** Whether a call came from a page of another origin than this server's (calls from no page carry no Origin). */
+function crossOrigin(headers: IncomingMessage['headers']): boolean {
+  const origin = headers.origin
+  if (!origin) return false
+  try {
+    return new URL(origin).host !== headers.host
+  } catch {
+    return true
+  }
 }
 
 /** Answers one API call; false when no route matches, so the caller can serve files. */
@@ -278,9 +295,15 @@ export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: Ser
   const path = normalizePath(rawPath)
   const match = api.find(method, path) ?? api.find(method, normalizePath(rawPath, true))
   if (!match) return false
+  const control = isControlPath(rawPath)
+  const send = (status: number, value: unknown, close = false) => sendJson(res, status, value, { close, cors: !control })
+  if (control && crossOrigin(req.headers)) {
+    send(200, fail(403, '不允许跨域调用'), !req.complete)
+    return true
+  }
   const auth = authenticate(db, req.headers)
   if (match.route.upload && !auth.user) {
-    sendJson(res, 200, signInAsked(auth.state), true)
+    send(200, signInAsked(auth.state), true)
     return true
   }
   let parsed: { body: Record<string, unknown>; files: UploadedFile[] }
@@ -288,7 +311,7 @@ export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: Ser
     parsed = await readBody(req, match.route.upload ?? false)
   } catch (err) {
     const refused = err instanceof BodyRefused ? err : MALFORMED
-    sendJson(res, refused.status, refused.envelope, !req.complete)
+    send(refused.status, refused.envelope, !req.complete)
     return true
   }
   const ctx: Ctx = {
@@ -308,12 +331,12 @@ export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: Ser
     optionalUser: () => auth.user,
   }
   try {
-    sendJson(res, 200, await match.route.handler(ctx))
+    send(200, await match.route.handler(ctx))
   } catch (err) {
-    if (err instanceof Refusal) sendJson(res, 200, err.envelope)
+    if (err instanceof Refusal) send(200, err.envelope)
     else {
       console.error(err)
-      sendJson(res, 200, fail(500, '服务器开小差了'))
+      send(200, fail(500, '服务器开小差了'))
     }
   }
   return true

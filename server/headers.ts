@@ -1,0 +1,26 @@
+/**
+ * The content policy of the app: scripts only from the app's own origin, so
+ * server text can never run as script. The build writes it into the page as a
+ * meta tag; the stand-in also sends it as a header, where framing can be
+ * refused as well (a meta tag cannot carry frame-ancestors).
+ */
+export const CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  // The kit's icon font is inlined as a data: address.
+  "font-src 'self' data:",
+  "media-src 'self' blob: http: https:",
+  "connect-src 'self' ws: wss: http: https:",
+  "frame-src http: https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join('; ')
+
+/** Headers of every file the stand-in serves but the agreement pages, which the app shows in a frame. */
+export const FILE_HEADERS = {
+  'Content-Security-Policy': `${CONTENT_POLICY}; frame-ancestors 'none'`,
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+}
