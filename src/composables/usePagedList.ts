@@ -4,7 +4,7 @@
  * page at a time, answers of an earlier first-page load dropped).
  */
 import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { Pager, type PageFetcher, type PageOutcome } from '@/util/paged'
+import { Pager, recordRows, type PageFetcher, type PageOutcome } from '@/util/paged'
 
 /** The load-more footer: more to come, a page on its way, or the end. */
 export type FooterState = 'loadmore' | 'loading' | 'nomore'
@@ -12,7 +12,7 @@ export type FooterState = 'loadmore' | 'loading' | 'nomore'
 export interface PagedListOptions<T, R> {
   /** Rows a full page holds; a first page with fewer left shows "nomore" at once. 10 unless told. */
   pageSize?: number
-  /** Readies one page's rows as it arrives (drops rows, splits picture lists); applied at arrival time. */
+  /** Readies one page's rows as it arrives (drops rows, splits picture lists); applied at arrival time, to the rows that are records. */
   prepare?: (rows: T[]) => R[]
 }
 
@@ -29,7 +29,9 @@ export interface PagedList<T, R = T> {
 
 export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedListOptions<T, R> = {}): PagedList<T, R> {
   const pageSize = options.pageSize ?? 10
-  const prepare = options.prepare ?? ((rows: T[]) => rows as unknown as R[])
+  const readied = options.prepare ?? ((rows: T[]) => rows as unknown as R[])
+  // A row that is not a record would throw in the page that draws it and lose the whole page.
+  const prepare = (rows: T[]) => readied(recordRows(rows))
   const pager = new Pager<T>(fetch)
   const rows = shallowRef<R[]>([])
   const footer = ref<FooterState>('loadmore')

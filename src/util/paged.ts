@@ -78,6 +78,11 @@ export class Pager<T> {
   }
 }
 
+/** The rows of a page that are records: a `null`, a number or a list in their place is dropped, not drawn. */
+export function recordRows<T>(rows: readonly T[]): T[] {
+  return rows.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row))
+}
+
 /** Reads `data.list` / `data.pages` of a paged answer; a missing list reads as none. */
 export function pageOf<T>(data: unknown): PageOf<T> {
   const record = (data ?? {}) as { list?: unknown; pages?: unknown }

@@ -106,6 +106,11 @@ describe('trading tab: first page', () => {
     expect(app.pageText()).toContain('用户热搜')
   })
 
+  it('draws the other cells of a page whose answer holds a null row', async () => {
+    await openTab({ pages: [[row(1), null as unknown as Record<string, unknown>, row(2)]] })
+    expect(titles()).toEqual(['卡片 1', '卡片 2'])
+  })
+
   it('shows "--" for dollars while no rate is stored', async () => {
     await openTab({ rate: 0 })
     expect(document.querySelector('.goods-cell__usd')?.textContent).toBe('approx ￥$--')
