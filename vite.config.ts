@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { CONTENT_POLICY } from './server/headers'
+import { localIconFont } from './scripts/iconFont'
 
 const PACKAGES = ['pageA', 'pageB', 'pageC'] as const
 
@@ -103,6 +104,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [kitResolver()], dts: false, dirs: [] }),
     contentSecurityPolicy(),
+    localIconFont(),
     staticDir(),
   ],
   resolve: {
