@@ -5,8 +5,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
-import { CONTENT_POLICY } from './server/headers'
-import { localIconFont } from './scripts/iconFont'
+import { CONTENT_POLICY } from './server/headers.ts'
+import { localIconFont } from './scripts/iconFont.ts'
 
 const PACKAGES = ['pageA', 'pageB', 'pageC'] as const
 
