@@ -1,5 +1,5 @@
 /** What the card detail's actions send and open, as pure functions. */
-import { buildUrl, type ShareCard } from '@/platform'
+import { buildUrl, type PageUrl, type ShareCard } from '@/platform'
 import type { Goods } from '@/types/Goods'
 import { is } from '@/util/format'
 
@@ -43,7 +43,7 @@ export function goodsShareCard(id: string, title: string, imageUrl: string | und
  * when the listing has a domestic freight type, else the international pair
  * (an empty domestic type means the listing ships abroad).
  */
-export function publishLikeThis(g: Pick<Goods, 'goodsTitle' | 'goodsDesc' | 'domesticFreightType' | 'domesticFreight' | 'internationalFreightType' | 'internationalFreight'>): string {
+export function publishLikeThis(g: Pick<Goods, 'goodsTitle' | 'goodsDesc' | 'domesticFreightType' | 'domesticFreight' | 'internationalFreightType' | 'internationalFreight'>): PageUrl {
   const t = g.domesticFreightType
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   const base = { goodsTitle: g.goodsTitle, goodsDesc: g.goodsDesc }
