@@ -289,6 +289,12 @@ describe('card detail: the visitor\'s actions', () => {
     expect([app.toast(), toastKind()]).toEqual(['请等待卖家回复', 'none'])
     expect([app.field('请输入金额'), app.field('请输入备注内容')]).toEqual(['0', '诚心要'])
     expect((document.querySelector('.offer-sheet') as HTMLElement).style.display).not.toBe('none')
+    // Closed by hand, the sheet keeps what was typed for the next opening.
+    ;(document.querySelector('.offer-sheet .van-popup__close-icon') as HTMLElement).click()
+    await settle()
+    expect((document.querySelector('.offer-sheet') as HTMLElement).style.display).toBe('none')
+    await app.tap('我要议价')
+    expect([app.field('请输入金额'), app.field('请输入备注内容')]).toEqual(['0', '诚心要'])
   })
 
   it.each([
