@@ -82,6 +82,16 @@ function face(color: string, mouth: string): string {
     <path d="${mouth}" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`
 }
 
+/** A round stamp, slightly turned, with its word across the middle. */
+function stamp(color: string, word: string): string {
+  return `
+    <g transform="rotate(-18 12 12)" fill="none" stroke="${color}">
+      <circle cx="12" cy="12" r="10.6" stroke-width="1.1"/>
+      <circle cx="12" cy="12" r="8.9" stroke-width="0.5"/>
+      <text x="12" y="14.1" text-anchor="middle" font-size="5.6" font-weight="700" fill="${color}" stroke="none" font-family="'Noto Sans CJK SC','Noto Serif CJK SC',sans-serif">${word}</text>
+    </g>`
+}
+
 const PICTURES: Picture[] = [
   { file: 'index.png', size: 24, body: tradeIcon(false) },
   { file: 'indexslect.png', size: 24, body: tradeIcon(true) },
@@ -193,6 +203,17 @@ const PICTURES: Picture[] = [
       <path d="M8 10.5V7.8a4 4 0 0 1 8 0v2.7" ${outline(BLUE)}/>
       <rect x="5" y="10.5" width="14" height="10.5" rx="2.2" ${outline(BLUE)}/>
       <path d="M12 14.5v2.6" ${outline(BLUE)}/>`,
+  },
+  // The bargain thread's result marks: a refusal, and a deal at the agreed price.
+  {
+    file: '16477580f95bf7b38606d304139fd05.png',
+    size: 64,
+    body: stamp('#9AA3AE', '已拒绝'),
+  },
+  {
+    file: '22da60196bb2e05276c97d0a9c0b476.png',
+    size: 64,
+    body: stamp('#F2403C', '已成交'),
   },
   {
     file: 'xingxing.png',

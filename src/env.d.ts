@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string
   /** The privacy-policy page, when it is not /privacy.html on the web host. */
   readonly VITE_PRIVACY_URL?: string
+  /** The mini-program a shared goods card opens; empty when unset. */
+  readonly VITE_MINI_PROGRAM_ID?: string
+  /** The web page that goes with a shared goods card; empty when unset. */
+  readonly VITE_SHARE_WEB_URL?: string
 }
 
 declare module '*.vue' {

@@ -1,5 +1,5 @@
 import type { Api, Ctx } from '../http'
-import { fail, ok, paged } from '../envelope'
+import { fail, ok, paged, type Envelope } from '../envelope'
 import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { photoPaths } from '../cards'
@@ -126,7 +126,68 @@ export function listingById(cat: Catalogue, id: unknown): Listing | undefined {
   return cat.listings.find((l) => l.goodsId === text)
 }
 
+/** Take-down requests of owners whose listings already have bids or offers; the platform decides on them. */
+interface ShelfRequest {
+  goodsId: string
+  userId: string
+  content: string
+  addTime: number
+}
+
+const shelfRequests = (ctx: Ctx) => ctx.db.slice<ShelfRequest[]>('shelfRequests', () => [])
+
+/** Bids of an auction, bargain offers of a fixed price: what stops a take-down at once. */
+function offersOn(l: Listing): number {
+  return l.sellType === 0 ? l.bids.length : l.bargainCount
+}
+
+/** The caller's own listing, or the refusal to answer. */
+function ownListing(ctx: Ctx, id: unknown): Listing | Envelope {
+  const user = ctx.requireUser()
+  const listing = listingById(catalogue(ctx.db), id)
+  if (!listing) return fail(500, '商品不存在')
+  if (listing.sellerId !== user.userId) return fail(500, '只能操作自己发布的商品')
+  return listing
+}
+
+function registerOwnerActions(api: Api): void {
+  api.post('/api/collect/collectOrCancel', (ctx) => {
+    const user = ctx.requireUser()
+    const cat = catalogue(ctx.db)
+    const listing = listingById(cat, ctx.body.valueId)
+    if (!listing || String(ctx.body.collectType ?? '') !== '1') return fail(500, '收藏对象不存在')
+    const mine = cat.collections.get(user.userId) ?? new Set<string>()
+    cat.collections.set(user.userId, mine)
+    if (String(ctx.body.collect ?? '') === '1') mine.add(listing.goodsId)
+    else mine.delete(listing.goodsId)
+    return ok(null, mine.has(listing.goodsId) ? '收藏成功' : '已取消收藏')
+  })
+
+  api.get('/api/goods/offShelfGoods', (ctx) => {
+    const listing = ownListing(ctx, ctx.query.goodsId)
+    if (!('goodsId' in listing)) return listing
+    if (listing.goodsStatus === 3) return fail(1064, '商品已下架')
+    if (listing.goodsStatus === 1) return fail(1065, '商品下架出错')
+    if (offersOn(listing) > 0) return fail(500, '已有买家出价，请申请下架')
+    listing.goodsStatus = 3
+    return ok(null, '下架成功')
+  })
+
+  api.post('/api/applyShelves/apply', (ctx) => {
+    const listing = ownListing(ctx, ctx.body.goodsId)
+    if (!('goodsId' in listing)) return listing
+    const content = typeof ctx.body.content === 'string' ? ctx.body.content.trim() : ''
+    if (!content) return fail(500, '请填写下架原因')
+    if (listing.goodsStatus === 3) return fail(1064, '商品已下架')
+    const requests = shelfRequests(ctx)
+    if (requests.some((r) => r.goodsId === listing.goodsId)) return fail(1066, '下架审核中')
+    requests.push({ goodsId: listing.goodsId, userId: listing.sellerId, content: content.slice(0, 500), addTime: Date.now() })
+    return ok(null, '申请成功')
+  })
+}
+
 export function register(api: Api): void {
+  registerOwnerActions(api)
   api.get('/api/goods/list', (ctx) => {
     const cat = catalogue(ctx.db)
     const viewer = ctx.optionalUser()

@@ -168,3 +168,205 @@ describe('card detail: loading', () => {
     expect(app.drivers.http.seen(DETAIL, 'POST')).toHaveLength(3)
   })
 })
+
+const toastKind = () => document.querySelector('.fb-toast')?.getAttribute('data-kind') ?? null
+
+/** A handler that answers only when released, to hold a send on its way. */
+function held(body: unknown): { handler: () => Promise<{ body: unknown }>; release: () => void } {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  return { handler: async () => (await gate, { body }), release }
+}
+
+describe('card detail: the visitor\'s actions', () => {
+  const COLLECT = '/api/collect/collectOrCancel'
+  const OFFER = '/api/bargain/buyerBargain'
+
+  it('previews the pictures from the tapped one, and collects and uncollects without reloading', async () => {
+    const app = await openDetail(goods())
+    ;(document.querySelectorAll('.dd-swipe__item')[1] as HTMLElement).click()
+    expect(app.drivers.media.previews).toEqual([{ urls: ['https://img.example/a.png', 'https://img.example/b.png'], index: 1 }])
+    app.drivers.http.reply('POST', COLLECT, { code: 200 })
+    await app.tap('收藏')
+    await app.tap('已收藏')
+    expect(app.drivers.http.seen(COLLECT).map((r) => r.body)).toEqual([
+      { valueId: ID, collect: 1, collectType: 1 },
+      { valueId: ID, collect: 0, collectType: 1 },
+    ])
+    expect(text('.dd-actions')).toBe('收藏 分享')
+    expect(app.drivers.http.seen(DETAIL)).toHaveLength(1)
+    app.drivers.http.reply('POST', COLLECT, { code: 1028, msg: 'x' })
+    await app.tap('收藏')
+    expect([app.toast(), text('.dd-actions')]).toEqual(['查询出错', '收藏 分享'])
+  })
+
+  it('shares the goods card and answers the share menu', async () => {
+    const app = await openDetail(goods())
+    await app.tap('分享')
+    expect(app.drivers.wechat.shared).toEqual([
+      {
+        scene: 'WXSceneSession',
+        type: 5,
+        imageUrl: 'https://img.example/a.png',
+        title: '2020 幻兽纪元 烈焰雷鸟 评级10分',
+        miniProgram: { id: '', path: `/pageB/pages/dealDetail/dealDetail?id=${ID}`, type: 0, webUrl: '' },
+      },
+    ])
+    expect(app.share()).toEqual([{ title: '2020 幻兽纪元 烈焰雷鸟 评级10分', path: `/pageB/pages/dealDetail/dealDetail?id=${ID}` }])
+  })
+
+  it('opens the freight popup at once, asks for the template once, and lists the later rows', async () => {
+    const app = await openDetail(goods({ transportId: 7 }))
+    const rows = [
+      { firstFee: '10', provinceList: [], cityList: [] },
+      { firstFee: '6', provinceList: [{ areaName: '北京市' }, { areaName: '天津市' }], cityList: [{ areaName: '东城区' }, { areaName: '西城区' }] },
+    ]
+    const answer = held({ code: 200, data: { transfees: rows } })
+    app.drivers.http.on('GET', '/api/transport/details/ 7', answer.handler)
+    await app.tap('查看详情')
+    expect(document.querySelector('.dd-freight-pop')?.textContent?.trim()).toBe('全部地区')
+    answer.release()
+    await settle()
+    expect(document.querySelector('.dd-pop__title')?.textContent).toBe('全部地区10元')
+    expect(document.querySelector('.dd-freight-pop__rows')?.textContent).toBe('北京市,天津市6元东城区、西城区')
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await settle()
+    await app.tap('查看详情')
+    expect(app.drivers.http.seen('/api/transport/details/ 7')).toHaveLength(1)
+  })
+
+  it('asks for the freight again after a failed answer', async () => {
+    const app = await openDetail(goods({ transportId: 7 }))
+    app.drivers.http.reply('GET', '/api/transport/details/ 7', { code: 500, msg: '运费模板不存在' })
+    await app.tap('查看详情')
+    expect(app.toast()).toBe('运费模板不存在')
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await settle()
+    await app.tap('查看详情')
+    expect(app.drivers.http.seen('/api/transport/details/ 7')).toHaveLength(2)
+  })
+
+  it.each([
+    ['', '请填写正确金额'],
+    [' 12', '请输入正确金额'],
+    ['01', '请输入正确金额'],
+  ])('refuses the offer %j in the error style with "%s" and sends nothing', async (amount, message) => {
+    const app = await openDetail(goods({ sellType: 1, bargain: true, goodsPrice: 99 }))
+    await app.tap('我要议价')
+    expect(app.text()).toContain('我要报价')
+    await app.type('请输入金额', amount)
+    await app.tap('确认提交')
+    expect([app.toast(), toastKind()]).toEqual([message, 'error'])
+    expect(app.drivers.http.seen(OFFER)).toHaveLength(0)
+  })
+
+  it('sends one offer for a double tap; a 200 closes and empties the sheet and shows its data', async () => {
+    const app = await openDetail(goods({ sellType: 1, bargain: true, goodsPrice: 99 }))
+    const answer = held({ code: 200, msg: '操作成功', data: '报价成功，请等待卖家回复' })
+    app.drivers.http.on('POST', OFFER, answer.handler)
+    await app.tap('我要议价')
+    await app.type('请输入金额', '12.50')
+    const send = [...document.querySelectorAll<HTMLElement>('.offer-sheet button')].find((b) => b.textContent?.trim() === '确认提交')!
+    send.click()
+    send.click()
+    await settle()
+    answer.release()
+    await settle()
+    expect(app.drivers.http.seen(OFFER).map((r) => r.body)).toEqual([{ goodsId: ID, buyerBargainPrice: '12.50', buyerReason: '' }])
+    expect([app.toast(), toastKind()]).toEqual(['报价成功，请等待卖家回复', 'none'])
+    expect((document.querySelector('.offer-sheet') as HTMLElement).style.display).toBe('none')
+    await app.tap('我要议价')
+    expect([app.field('请输入金额'), app.field('请输入备注内容')]).toEqual(['', ''])
+  })
+
+  it('keeps the sheet and what was typed when the server refuses the offer', async () => {
+    const app = await openDetail(goods({ sellType: 1, bargain: true, goodsPrice: 99 }))
+    app.drivers.http.reply('POST', OFFER, { code: 1013, msg: 'x' })
+    await app.tap('我要议价')
+    await app.type('请输入金额', '0')
+    await app.type('请输入备注内容', '诚心要')
+    await app.tap('确认提交')
+    expect([app.toast(), toastKind()]).toEqual(['请等待卖家回复', 'none'])
+    expect([app.field('请输入金额'), app.field('请输入备注内容')]).toEqual(['0', '诚心要'])
+    expect((document.querySelector('.offer-sheet') as HTMLElement).style.display).not.toBe('none')
+    // Closed by hand, the sheet keeps what was typed for the next opening.
+    ;(document.querySelector('.offer-sheet .van-popup__close-icon') as HTMLElement).click()
+    await settle()
+    expect((document.querySelector('.offer-sheet') as HTMLElement).style.display).toBe('none')
+    await app.tap('我要议价')
+    expect([app.field('请输入金额'), app.field('请输入备注内容')]).toEqual(['0', '诚心要'])
+  })
+
+  it.each([
+    ['购买 while signed in', true, goods({ sellType: 1, goodsPrice: 99 }), '购买', `/pageB/pages/borderDetail/borderDetail?id=${ID}&state=1`],
+    ['购买 while signed out', false, goods({ sellType: 1, goodsPrice: 99 }), '购买', '/pageA/pages/login/login'],
+    ['出价 with the trading tab\'s index', false, goods(), '出价', `/pageA/pages/myauction/detail/detail?id=${ID}&state=0&index=1`],
+    ['联系卖家, values encoded', false, goods({ nickName: '沐岚&卡=铺', avatar: 'https://img.example/a.png?x=1&y=2' }), '联系卖家',
+      `/pageB/pages/msgdetail/msgdetail?nickname=${encodeURIComponent('沐岚&卡=铺')}&img=${encodeURIComponent('https://img.example/a.png?x=1&y=2')}&id=1869254837216890882`],
+    ['出售卡片 with domestic freight', false, goods({ goodsTitle: 'A&B', goodsDesc: 'd', domesticFreightType: 2, domesticFreight: 12 }), '出售卡片',
+      '/pageB/pages/dealpublish/dealpublish?goodsTitle=A%26B&goodsDesc=d&gn=2&domesticFreight=12'],
+    ['出售卡片 with international freight', false, goods({ goodsTitle: 'T', goodsDesc: 'd', domesticFreightType: '', internationalFreightType: 2, internationalFreight: 150 }), '出售卡片',
+      '/pageB/pages/dealpublish/dealpublish?goodsTitle=T&goodsDesc=d&gw=2&internationalFreight=150'],
+  ])('%s', async (_, signedIn, record, button, url) => {
+    const storage = signedIn ? { userInfo: { token: 't', refreshToken: 'r', userId: '1', dollar: 7.2 } } : {}
+    const http = answerLaunch(drivers().http, { dollar: 7.2 })
+    http.reply('POST', DETAIL, { code: 200, data: record })
+    const app = await mountApp({ url: `/pageB/pages/dealDetail/dealDetail?id=${ID}&index=1`, storage })
+    await app.tap(button)
+    expect(app.drivers.history.read().hash).toBe(url)
+  })
+
+  it('leaves the index out of the bid page when the detail came without one', async () => {
+    const app = await openDetail(goods(), `id=${ID}`)
+    await app.tap('出价')
+    expect(app.drivers.history.read().hash).toBe(`/pageA/pages/myauction/detail/detail?id=${ID}&state=0`)
+  })
+})
+
+describe('card detail: the owner\'s actions', () => {
+  const OFF = '/api/goods/offShelfGoods'
+  const APPLY = '/api/applyShelves/apply'
+
+  it('takes a listing without offers down at once, once for a double tap', async () => {
+    const app = await openDetail(goods({ number: 0 }), `id=${ID}&state=2`)
+    const answer = held({ code: 200 })
+    app.drivers.http.on('GET', OFF, answer.handler)
+    const off = [...document.querySelectorAll<HTMLElement>('.dd-bar button')].find((b) => b.textContent?.trim() === '下架')!
+    off.click()
+    off.click()
+    await settle()
+    answer.release()
+    await settle()
+    expect(app.drivers.http.seen(OFF).map((r) => r.query)).toEqual([{ goodsId: ID }])
+    expect([app.toast(), text('.dd-status'), buttons()]).toEqual(['下架成功', '已下架', ['再次发布']])
+  })
+
+  it('opens the take-down request for a listing with offers, sends nothing until asked, and keeps the status', async () => {
+    const app = await openDetail(goods({ number: 3 }), `id=${ID}&state=2`)
+    await app.tap('下架')
+    expect(app.text()).toContain('下架(已有买家出价)')
+    expect(app.text()).toContain('下架原因（必填）')
+    expect(app.drivers.http.seen(OFF)).toHaveLength(0)
+    app.drivers.http.reply('POST', APPLY, { code: 1066, msg: 'x' })
+    await app.type('下架原因', '卡片损坏')
+    await app.tap('申请下架')
+    expect([app.toast(), app.field('下架原因')]).toEqual(['下架审核中', '卡片损坏'])
+    app.drivers.http.reply('POST', APPLY, { code: 200 })
+    await app.tap('申请下架')
+    expect(app.drivers.http.seen(APPLY).map((r) => r.body)).toEqual([
+      { goodsId: ID, content: '卡片损坏' },
+      { goodsId: ID, content: '卡片损坏' },
+    ])
+    expect(app.toast()).toBe('申请下架成功')
+    expect(document.querySelector('.dd-status .timezj')).not.toBeNull()
+  })
+
+  it.each([
+    [3, '再次发布'],
+    [4, '继续发布'],
+  ])('status %s: "%s" opens the form in edit mode', async (goodsStatus, button) => {
+    const app = await openDetail(goods({ goodsStatus }), `id=${ID}&state=2`)
+    await app.tap(button)
+    expect(app.drivers.history.read().hash).toBe(`/pageB/pages/dealpublish/dealpublish?state=2&id=${ID}`)
+  })
+})
