@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { Api, CORS_HEADERS, handleApi, isControlPath } from './http'
 import { FILE_HEADERS } from './headers'
 import { ChatHub } from './chat'
+import { auctionHub } from './auctionSocket'
 import { Db } from './data/db'
 import { registerAreas } from './routes'
 import { registerControls } from './control'
@@ -54,6 +55,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     hub: null as unknown as ChatHub,
     reset() {
       this.hub?.dropAll()
+      auctionHub(this.db).dropAll()
       const ttl = this.db.accessTtlMs
       this.db = new Db({ accessTtlMs: ttl })
       this.hub = makeHub(this.db)
@@ -88,6 +90,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   server.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0]
     if (path === '/ws') state.hub.upgrade(req, socket, head)
+    else if (path.startsWith('/websocket/')) auctionHub(state.db).upgrade(req, socket, head)
     else socket.destroy()
   })
   await new Promise<void>((resolve) => server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', resolve))
@@ -99,6 +102,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     close: () =>
       new Promise((resolve) => {
         state.hub.close()
+        auctionHub(state.db).close()
         server.closeAllConnections()
         server.close(() => resolve())
       }),

@@ -237,7 +237,8 @@ function makeListing(i: number, madeAt: number, sellers: string[]): Listing {
     dealType: i % 4 === 3 ? 0 : 1,
     goodsStatus,
     goodsPrice,
-    reservePrice: sellType === 0 && i % 5 === 0 ? AUCTION_BASES[i % AUCTION_BASES.length] * 2 : '',
+    // Two running auctions with bids carry a reserve as well: one below it, one exactly on it.
+    reservePrice: sellType === 0 && i % 5 === 0 ? AUCTION_BASES[i % AUCTION_BASES.length] * 2 : i === 22 ? 240 : i === 37 ? 480 : '',
     bargain: sellType === 1 && i % 2 === 0,
     bargainCount: sellType === 1 && i % 2 === 0 ? i % 4 : 0,
     autoAgreePrice: '',

@@ -10,7 +10,9 @@
  *              /api/cate/*, the attribute lists /api/appearance|manufacturer|series|species|years/*,
  *              /api/collect/*, /api/user/selectListCollect, /api/applyShelves/*
  * - auction    /api/auction/* but the two that make orders, /api/goods/selectByGoodsId,
- *              /api/goods/whetherPressureFree, /api/goodsBondRecord/* (deposits)
+ *              /api/goods/whetherPressureFree, /api/goodsBondRecord/* (deposits), the seller's
+ *              shop /api/user/selectListFollowDetails and its reviews
+ *              /api/tovrinEvaluation/selectSellerEvaluation, the sim cashier's /__sim/pay
  * - bargain    /api/bargain/*
  * - order      /api/order/*, /api/orderGoods/*, /api/goods/placeOrder, /api/auction/onePrice,
  *              /api/auction/addOfflineTransactions, /api/onePriceOrderPay/*, /api/tracking/*,

@@ -1,10 +1,11 @@
 import type { Api, Ctx } from '../http'
 import { fail, ok, type Envelope } from '../envelope'
-import { big } from '../json'
+import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { NO_ACCOUNT_HASH, verifyPassword } from '../password'
 import { SIGN_IN_LIMITS, signInFailures } from '../data/signInFailures'
 import type { User } from '../data/users'
+import type { Db } from '../data/db'
 
 /**
  * WeChat grants the simulated authorisation hands out: a real server checks
@@ -19,6 +20,15 @@ const WECHAT_GRANTS: Readonly<Record<string, { unionid: string; accessToken: str
 export function signInRecord(ctx: Pick<Ctx, 'db' | 'headers'>, user: User) {
   const { token, refreshToken } = ctx.db.issueTokens(user.userId)
   return { token, refreshToken, userId: big(user.userId), avatar: absolute(ctx, user.avatar), nickName: user.nickName }
+}
+
+/** Who follows whom: follower id → the ids they follow. */
+export function follows(db: Db): Map<string, Set<string>> {
+  return db.slice('follows', () => new Map<string, Set<string>>())
+}
+
+export function isFollowing(db: Db, followerId: string, userId: string): boolean {
+  return follows(db).get(followerId)?.has(userId) ?? false
 }
 
 function text(value: unknown): string {
@@ -72,6 +82,21 @@ export function register(api: Api): void {
     entry.used = true
     const { token, refreshToken } = ctx.db.issueTokens(user.userId)
     return ok([token, refreshToken])
+  })
+
+  // top 1 follows the user, 0 stops following; following oneself is refused.
+  api.post('/api/follow/follow', (ctx) => {
+    const me = ctx.requireUser()
+    const target = ctx.db.user(idText(ctx.body.followUserId).trim())
+    if (!target) return fail(1075, '用户不存在')
+    if (target.userId === me.userId) return fail(1057, '不可以关注自己')
+    const top = text(ctx.body.top)
+    if (top !== '1' && top !== '0') return fail(500, '参数错误')
+    const mine = follows(ctx.db).get(me.userId) ?? new Set<string>()
+    follows(ctx.db).set(me.userId, mine)
+    if (top === '1') mine.add(target.userId)
+    else mine.delete(target.userId)
+    return ok()
   })
 
   // loginType 0: phone and password; 2: WeChat app authorisation.
