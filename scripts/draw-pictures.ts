@@ -2,7 +2,7 @@
  * Draws the app's shared pictures and tab icons as SVG and renders them to PNG
  * at three times their display size, through the system Chromium.
  *
- *   node --import tsx scripts/draw-pictures.ts
+ *   node --import tsx scripts/draw-pictures.ts [file.png ...]
  *
  * The marks are the app's own: the two payment marks only take the colours
  * people know the services by, and copy no logo.
@@ -220,6 +220,28 @@ const PICTURES: Picture[] = [
     size: 16,
     body: `<path d="M12 2.3l2.95 6 6.6.95-4.78 4.66 1.13 6.57L12 17.38l-5.9 3.1 1.13-6.57L2.45 9.25l6.6-.95z" fill="#FFB400" stroke="#FFB400" stroke-width="1" stroke-linejoin="round"/>`,
   },
+  // The auction page: the clock of its times and the rules book; the shop's chat link.
+  {
+    file: 'sjtime.png',
+    size: 16,
+    body: `<circle cx="12" cy="12" r="8.6" ${outline(BLUE).replace('1.6', '2')}/><path d="M12 7.4V12l3.2 2" ${outline(BLUE).replace('1.6', '2')}/>`,
+  },
+  {
+    file: 'rule.png',
+    size: 16,
+    body: `
+      <path d="M5 4.5A1.5 1.5 0 0 1 6.5 3H17a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H6.5A1.5 1.5 0 0 1 5 19.5z" ${outline(BLUE).replace('1.6', '1.8')}/>
+      <path d="M9 8h6M9 12h6M9 16h3.5" ${outline(BLUE).replace('1.6', '1.8')}/>`,
+  },
+  {
+    file: '9389eb7d3e8036f57bc19c0049566df.png',
+    size: 24,
+    body: `
+      <path d="M12 3.6c4.9 0 8.6 3.3 8.6 7.6s-3.7 7.6-8.6 7.6c-1 0-2-.13-2.9-.4L5 20.2l1.1-3.7c-1.7-1.4-2.7-3.2-2.7-5.3 0-4.3 3.7-7.6 8.6-7.6z" fill="${BLUE}"/>
+      <circle cx="8.4" cy="11.2" r="1.15" fill="#fff"/>
+      <circle cx="12" cy="11.2" r="1.15" fill="#fff"/>
+      <circle cx="15.6" cy="11.2" r="1.15" fill="#fff"/>`,
+  },
 ]
 
 function svg(p: Picture): string {
@@ -231,7 +253,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' })
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE, viewport: { width: 100, height: 100 } })
-    for (const p of PICTURES) {
+    // Names on the command line draw only those pictures.
+    const only = process.argv.slice(2)
+    for (const p of PICTURES.filter((x) => only.length === 0 || only.includes(x.file))) {
       await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${svg(p)}</body>`)
       await page.locator('svg').screenshot({ path: join(OUT, p.file), omitBackground: true })
       console.log(`draw-pictures: ${p.file} ${p.size * SCALE}x${p.size * SCALE}`)

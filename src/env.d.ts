@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   /** Address of the chat socket; ws(s)://<this host>/ws when unset. */
   readonly VITE_CHAT_URL?: string
+  /** Address of the auction socket, up to the token; ws(s)://<API host>/websocket/ when unset. */
+  readonly VITE_AUCTION_SOCKET_URL?: string
   /** The service's web host: its agreement pages are /serve.html and /privacy.html there; the page's own origin when unset. */
   readonly VITE_WEB_HOST?: string
   /** The registration-agreement page, when it is not /serve.html on the web host. */

@@ -29,6 +29,16 @@ export function apiSocketOrigin(): string {
   return `${base.protocol === 'https:' ? 'wss:' : 'ws:'}//${base.host}`
 }
 
+/**
+ * The auction socket of a signed-in user: its own setting (the address the
+ * token is appended to), else "/websocket/" on the API host. The token is
+ * encoded whole, so no character of it can change the path.
+ */
+export function auctionSocketUrl(token: string): string {
+  const base = import.meta.env.VITE_AUCTION_SOCKET_URL || `${apiSocketOrigin()}/websocket/`
+  return base + encodeURIComponent(token)
+}
+
 /** The service's web host (scheme and host), where its agreement pages live. */
 export function webHost(): string {
   return stripSlash(import.meta.env.VITE_WEB_HOST || origin())

@@ -1,5 +1,7 @@
 import { driver } from './drivers'
 import { ask } from './simulation'
+import { apiBase } from './config'
+import { request } from './http'
 
 export type PayProvider = 'alipay' | 'wxpay' | 'appleiap'
 
@@ -48,7 +50,7 @@ const PROVIDER_NAMES: Record<PayProvider, string> = {
 /** The web build's cashier: says it is a simulation and lets the user pick the outcome. */
 export function simulatedPaymentDriver(): PaymentDriver {
   return {
-    async pay({ provider }) {
+    async pay({ provider, orderInfo }) {
       const outcome = await ask(
         `模拟收银台 · ${PROVIDER_NAMES[provider] ?? provider}`,
         '网页版无法调起支付应用，这是模拟收银台，不会真实扣款。请选择支付结果：',
@@ -59,6 +61,10 @@ export function simulatedPaymentDriver(): PaymentDriver {
         ],
       )
       if (outcome === 'success') {
+        // The stand-in hears of the payment from here, as a real server hears from the payment service.
+        if (provider !== 'appleiap') {
+          await request({ url: `${apiBase()}/__sim/pay`, method: 'POST', data: { provider, orderInfo }, header: { 'Content-Type': 'application/json' } }).catch(() => undefined)
+        }
         return provider === 'appleiap' ? { ok: true, receipt: `simulated-receipt-${Date.now()}` } : { ok: true }
       }
       return { ok: false, cancelled: outcome !== 'fail', errMsg: outcome === 'fail' ? 'requestPayment:fail' : 'requestPayment:fail cancel' }
