@@ -30,7 +30,7 @@ export function wxPayOrderInfo(params: WxPayParams): string {
 }
 
 /** What the payment service is handed for the prepared `data` of a channel. */
-function orderInfoOf(provider: PayChannel, data: unknown): string {
+export function orderInfoOf(provider: PayChannel, data: unknown): string {
   if (provider === 'wxpay') return wxPayOrderInfo((isRecord(data) ? data : {}) as unknown as WxPayParams)
   return typeof data === 'string' ? data : stringifyJson(data ?? '')
 }
