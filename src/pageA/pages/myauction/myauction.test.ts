@@ -27,7 +27,7 @@ function row(n: number, extra: Record<string, unknown> = {}): Record<string, unk
 
 const page = (rows: unknown[], pages: number): ScriptedAnswer => ({ body: { code: 200, data: { list: rows, pages } } })
 
-async function openList(running: (req: SeenRequest) => ScriptedAnswer, ended: (req: SeenRequest) => ScriptedAnswer = () => page([], 0)): Promise<TestApp> {
+async function openList(running: (req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>, ended: (req: SeenRequest) => ScriptedAnswer = () => page([], 0)): Promise<TestApp> {
   const http = answerLaunch(drivers().http, { dollar: 6.5 })
   http.on('POST', RUNNING, running).on('POST', ENDED, ended)
   return mountApp({ url: '/pageA/pages/myauction/myauction', storage: { userInfo: { token: 't', refreshToken: 'r', userId: '1', dollar: 6.5 } } })
