@@ -1,0 +1,110 @@
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { DEMO, expect, test } from './fixtures'
+
+const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
+
+/** A running auction of the shop with a deposit of 50 and bids of 300 and 360. */
+const AUCTION = '1870412345678900017'
+const DETAIL = `pageA/pages/myauction/detail/detail?id=${AUCTION}&state=0`
+
+const auctionPage = (page: Page) => page.locator('.page-frame[data-route="pageA/pages/myauction/detail/detail"]')
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+test('two bidders: the deposit gates the first bid, and a bid reaches the other page over the auction socket', async ({ openAs, control }) => {
+  const buyer = await openAs(DEMO.buyer.phone, DETAIL)
+  const rival = await openAs(DEMO.other.phone, DETAIL)
+  for (const page of [buyer, rival]) {
+    await expect(auctionPage(page).locator('.ad-price')).toHaveText('￥360')
+    await expect(auctionPage(page).locator('.ad-next')).toHaveText('下次有效出价位:375.00')
+  }
+  await expect.poll(async () => ((await control('auction-socket', {})) as { peers: string[] }).peers.sort()).toEqual([DEMO.buyer.userId, DEMO.other.userId].sort())
+  await shot(buyer, 'auction - page before the bid')
+
+  // The first bid opens the deposit rules; the payment goes through the simulated cashier.
+  await auctionPage(buyer).getByPlaceholder('请输入出价金额').fill('375')
+  await auctionPage(buyer).getByRole('button', { name: '出价' }).click()
+  const rules = buyer.locator('.ad-deposit')
+  await expect(rules.getByText('保证金规则')).toBeVisible()
+  await expect(rules.locator('.ad-deposit__amount')).toHaveText(/保证金\s*￥50/)
+  await expect(auctionPage(buyer).locator('.ad-bond')).toHaveCount(0)
+  await shot(buyer, 'auction - deposit rules')
+  await rules.getByRole('button', { name: '同意并支付' }).click()
+  const methods = buyer.locator('.ad-pay')
+  await expect(methods.getByText('支付方式')).toBeVisible()
+  await methods.getByText('微信支付').click()
+  await shot(buyer, 'auction - payment methods')
+  await methods.getByRole('button', { name: '去支付' }).click()
+  await expect(buyer.locator('.sim-mask')).toBeVisible()
+  await shot(buyer, 'auction - simulated cashier')
+  await buyer.locator('.sim-mask').getByRole('button', { name: '成功' }).click()
+  await expect(buyer.getByText('支付成功')).toBeVisible()
+  await expect(rules).toBeHidden()
+  await expect(methods).toBeHidden()
+  await expect(auctionPage(buyer).locator('.ad-bond')).toHaveText('保证金：50￥')
+
+  // The amount typed before the deposit is still there; this time the bid goes through.
+  await expect(auctionPage(buyer).getByPlaceholder('请输入出价金额')).toHaveValue('375')
+  await auctionPage(buyer).getByRole('button', { name: '出价' }).click()
+  await expect(buyer.getByText('出价成功')).toBeVisible()
+  await expect(auctionPage(buyer).locator('.ad-mine')).toHaveText('你的最高出价: 375')
+
+  // The rival's page reloads through its socket alone.
+  await expect(auctionPage(rival).locator('.ad-price')).toHaveText('￥375')
+  await expect(auctionPage(rival).locator('.ad-next')).toHaveText('下次有效出价位:390.00')
+  await expect(auctionPage(rival).locator('.ad-goods__count')).toHaveText('3次竞价')
+  await expect(auctionPage(rival).locator('.ad-log').first()).toContainText('卡友小蓝')
+  await shot(rival, 'auction - the rival sees the new bid')
+
+  // A bid below the next valid one is refused with the server's code.
+  await auctionPage(rival).getByPlaceholder('请输入出价金额').fill('380')
+  await auctionPage(rival).getByRole('button', { name: '出价' }).click()
+  await expect(rival.getByText('出价不能比最高的低')).toBeVisible()
+})
+
+test('the seller shop: owner, rate, tabs, follow, reviews; one\'s own shop refuses the follow', async ({ openAs }) => {
+  const buyer = await openAs(DEMO.buyer.phone, `pageB/pages/business/business?id=${DEMO.seller.userId}`)
+  const shop = buyer.locator('.page-frame[data-route="pageB/pages/business/business"]')
+  await expect(shop.locator('.shop-owner__name')).toHaveText(DEMO.seller.nickName)
+  await expect(shop.locator('.shop-rating__rate')).toHaveText('好评率：98.33%')
+  await expect(shop.locator('.auction-row')).toHaveCount(10)
+  await expect(shop.locator('.auction-row__usd').first()).toHaveText(/^approx \$\d+\.\d{4}$/)
+  await shop.getByRole('button', { name: '+关注' }).click()
+  await expect(shop.getByRole('button', { name: '已关注' })).toBeVisible()
+  await shot(buyer, 'shop - running')
+  await shop.getByRole('tab', { name: '已结束' }).click()
+  await expect(shop.locator('.auction-row__ended').first()).toHaveText('已结束')
+  await shot(buyer, 'shop - ended')
+
+  await shop.locator('.shop-rating').click()
+  const reviews = buyer.locator('.page-frame[data-route="pageB/pages/business/businessEvaluate"]')
+  await expect(reviews.locator('.shop-review')).toHaveCount(10)
+  await reviews.getByRole('tab', { name: '差评' }).click()
+  await expect(reviews.locator('.shop-review')).toHaveCount(4)
+  await shot(buyer, 'shop - reviews')
+
+  const seller = await openAs(DEMO.seller.phone, `pageB/pages/business/business?id=${DEMO.seller.userId}`)
+  const own = seller.locator('.page-frame[data-route="pageB/pages/business/business"]')
+  await own.getByRole('button', { name: '+关注' }).click()
+  await expect(seller.getByText('不可以关注自己')).toBeVisible()
+  await expect(own.getByRole('button', { name: '+关注' })).toBeVisible()
+})
+
+test('my auctions: the running and the ended auctions one bid in open their auction page', async ({ openAs }) => {
+  const buyer = await openAs(DEMO.buyer.phone, 'pageA/pages/myauction/myauction')
+  const list = buyer.locator('.page-frame[data-route="pageA/pages/myauction/myauction"]')
+  await expect(list.locator('.auction-row').first()).toBeVisible()
+  await expect(list.locator('.auction-row__usd').first()).toHaveText(/^approx ￥\$\d+\.\d{4}$/)
+  await shot(buyer, 'my auctions - running')
+  await list.getByRole('tab', { name: '已结束' }).click()
+  await expect(list.locator('.auction-row__ended').first()).toHaveText('已结束')
+  await list.locator('.auction-row').first().click()
+  const detail = auctionPage(buyer)
+  await expect(detail.getByPlaceholder('竞拍已结束')).toBeDisabled()
+  await expect(detail.getByRole('button', { name: '已结束' })).toBeVisible()
+})
