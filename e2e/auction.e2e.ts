@@ -11,8 +11,10 @@ const DETAIL = `pageA/pages/myauction/detail/detail?id=${AUCTION}&state=0`
 
 const auctionPage = (page: Page) => page.locator('.page-frame[data-route="pageA/pages/myauction/detail/detail"]')
 
+/** A screenshot once the popups have slid in and every other transition has ended (spinners go on). */
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
@@ -33,11 +35,14 @@ test('two bidders: the deposit gates the first bid, and a bid reaches the other 
   await expect(rules.getByText('保证金规则')).toBeVisible()
   await expect(rules.locator('.ad-deposit__amount')).toHaveText(/保证金\s*￥50/)
   await expect(auctionPage(buyer).locator('.ad-bond')).toHaveCount(0)
+  await expect(rules.getByRole('button', { name: '同意并支付' })).toBeInViewport({ ratio: 1 })
   await shot(buyer, 'auction - deposit rules')
   await rules.getByRole('button', { name: '同意并支付' }).click()
   const methods = buyer.locator('.ad-pay')
   await expect(methods.getByText('支付方式')).toBeVisible()
   await methods.getByText('微信支付').click()
+  await expect(methods.locator('.van-radio__icon--checked')).toHaveCount(1)
+  await expect(methods.getByRole('button', { name: '去支付' })).toBeInViewport({ ratio: 1 })
   await shot(buyer, 'auction - payment methods')
   await methods.getByRole('button', { name: '去支付' }).click()
   await expect(buyer.locator('.sim-mask')).toBeVisible()
@@ -60,6 +65,11 @@ test('two bidders: the deposit gates the first bid, and a bid reaches the other 
   await expect(auctionPage(rival).locator('.ad-goods__count')).toHaveText('3次竞价')
   await expect(auctionPage(rival).locator('.ad-log').first()).toContainText('卡友小蓝')
   await shot(rival, 'auction - the rival sees the new bid')
+  await auctionPage(rival).getByText('拍卖规则').click()
+  await expect(rival.locator('.ad-rules')).toContainText('首次出价前需先缴纳保证金')
+  await expect(rival.locator('.ad-rules')).not.toContainText('<p>')
+  await shot(rival, 'auction - rules')
+  await rival.locator('.ad-rules .van-popup__close-icon').click()
 
   // A bid below the next valid one is refused with the server's code.
   await auctionPage(rival).getByPlaceholder('请输入出价金额').fill('380')
