@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { simulatedPaymentDriver } from './payment'
 import { simulatedWechatDriver } from './wechat'
 import { simulation } from './simulation'
+import { drivers } from '@/testing'
 
 async function choose(label: string): Promise<void> {
   await nextTick()
@@ -26,6 +27,8 @@ describe('web-build simulations', () => {
     const cancelled = driver.pay({ provider: 'wxpay', orderInfo: '{}' })
     await choose('取消')
     await expect(cancelled).resolves.toMatchObject({ ok: false, cancelled: true })
+    // Only the payment let through is reported to the stand-in, with what the cashier was handed.
+    expect(drivers().http.seen('/__sim/pay').map((r) => [r.method, r.body])).toEqual([['POST', { provider: 'alipay', orderInfo: 'order=1' }]])
   })
 
   it('the WeChat sign-in answers an account the stand-in knows, or refuses', async () => {
