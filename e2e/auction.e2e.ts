@@ -58,6 +58,8 @@ test('two bidders: the deposit gates the first bid, and a bid reaches the other 
   await auctionPage(buyer).getByRole('button', { name: '出价' }).click()
   await expect(buyer.getByText('出价成功')).toBeVisible()
   await expect(auctionPage(buyer).locator('.ad-mine')).toHaveText('你的最高出价: 375')
+  // Back from the cashier, each page still holds one auction socket.
+  await expect.poll(async () => ((await control('auction-socket', {})) as { peers: string[] }).peers.sort()).toEqual([DEMO.buyer.userId, DEMO.other.userId].sort())
 
   // The rival's page reloads through its socket alone.
   await expect(auctionPage(rival).locator('.ad-price')).toHaveText('￥375')

@@ -237,6 +237,7 @@ describe('auction page: deposits', () => {
     expect(app.overlay()).toBeNull()
     expect(popupOpen('ad-pay') || popupOpen('ad-deposit')).toBe(false)
     expect(text('.ad-bond')).toBe('保证金：50￥ 信誉分：90')
+    expect(liveAuctionSockets()).toHaveLength(1)
     const asked = app.drivers.http.seen(FREE).length
     await app.tap('出价')
     expect(app.drivers.http.seen(FREE)).toHaveLength(asked)
