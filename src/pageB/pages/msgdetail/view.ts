@@ -46,13 +46,6 @@ export function mergeNewest(held: readonly ChatMessage[], newest: readonly ChatM
   return [...older, ...newest]
 }
 
-/** The message a frame pushes, or null for a frame that carries none. */
-export function pushedChat(frame: unknown): ChatPush['chat'] | null {
-  if (!isRecord(frame) || !isRecord(frame.chat)) return null
-  const chat = frame.chat as ChatPush['chat']
-  return chat.conversationId === undefined || chat.fromId === undefined || chat.toId === undefined ? null : chat
-}
-
 /** Whether a push belongs to the open conversation and is addressed to the user: only those are acknowledged. */
 export function isReadHere(chat: ChatPush['chat'], conversationId: unknown, userId: unknown): boolean {
   return sameId(chat.conversationId, conversationId) && sameId(chat.toId, userId)
