@@ -103,6 +103,7 @@ test('a blocked user cannot send, and a report goes out from the chat menu', asy
   await expect(report.getByText(`举报用户@${DEMO.seller.nickName}`)).toBeVisible()
   await report.getByRole('button', { name: '虚假商品' }).click()
   await report.getByPlaceholder('举报理由').fill('聊天里发的图和实物不符')
+  await shot(buyer, 'report')
   await report.getByRole('button', { name: '提交' }).click()
   await expect(buyer.getByText('举报成功，我们会尽快处理')).toBeVisible()
   await expect(report).toHaveCount(0)
