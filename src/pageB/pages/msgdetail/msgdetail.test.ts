@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { LosslessNumber, drivers, mountApp, settle, type FakeServer, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { back, buildUrl, getCurrentPages } from '@/platform'
+import { getRoot } from '@/root'
 
 beforeAll(async () => {
   await Promise.all([import('@/App.vue'), import('./msgdetail.vue'), import('@/platform/FeedbackDialogs.vue')])
@@ -19,7 +20,8 @@ function row(id: number, fromId: string, content: string, addTime: string, msgTy
 
 interface Setup {
   conversationId?: string
-  history?: unknown[]
+  /** The history, or its pages by number (two pages then). */
+  history?: unknown[] | ((page: string) => unknown[])
   blockedByOther?: boolean
   blockedByMe?: boolean
 }
@@ -27,7 +29,10 @@ interface Setup {
 function answer(http: FakeServer, { history = [], blockedByOther = false, blockedByMe = false }: Setup) {
   answerLaunch(http)
     .reply('POST', '/im/createConversation', { code: 200, data: big(CONV) })
-    .reply('GET', '/im/chat/list', { code: 200, data: { list: history, pages: history.length ? 1 : 0 } })
+    .on('GET', '/im/chat/list', (req) => {
+      const list = typeof history === 'function' ? history(req.query.page) : history
+      return { body: { code: 200, data: { list, pages: typeof history === 'function' ? 2 : list.length ? 1 : 0 } } }
+    })
     .reply('GET', `/api/blockRelation/blackOutStatusByBlockUserId/${OTHER}`, { code: 200, data: blockedByOther })
     .reply('GET', `/api/blockRelation/blackOutOtherPartyStatusByOneself/${OTHER}`, { code: 200, data: blockedByMe })
 }
@@ -44,6 +49,7 @@ async function openChat(setup: Setup = {}): Promise<TestApp> {
 
 const socket = () => drivers().socket.last!
 const framesOf = (type: number) => (socket().frames() as { type: number; chat: Record<string, unknown> }[]).filter((f) => f.type === type)
+const bubbles = () => [...document.querySelectorAll('.md-bubble')].map((b) => b.textContent)
 const rowsText = () => [...document.querySelectorAll('.md-row')].map((r) => r.textContent?.trim())
 
 describe('chat page', () => {
@@ -94,6 +100,37 @@ describe('chat page', () => {
     expect(framesOf(2)).toHaveLength(1)
     expect(app.badge(1)).toBe('1')
     expect(rowsText().join()).not.toContain('别处')
+  })
+
+  it('puts older pages in front on a pull, keeps them through a refresh, and still hears pushes after a reconnect', async () => {
+    const page1 = [row(16, OTHER, '最新', '2026-12-28 10:30:00'), row(15, ME, '第十五', '2026-12-28 10:20:00')]
+    const page2 = [row(14, OTHER, '更早', '2026-12-28 09:00:00')]
+    const app = await openChat({ conversationId: CONV, history: (page) => (page === '2' ? page2 : page1) })
+    expect(bubbles()).toEqual(['第十五', '最新'])
+    app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    expect(drivers().http.seen('/im/chat/list').at(-1)!.query.page).toBe('2')
+    expect(bubbles()).toEqual(['更早', '第十五', '最新'])
+
+    // A push refreshes the newest page, merged over what is held.
+    page1.unshift(row(17, OTHER, '又一条', '2026-12-28 10:31:00'))
+    socket().push({ chat: { recordChatId: page1[0].recordChatId, conversationId: big(CONV), fromId: big(OTHER), toId: big(ME), msgType: 0, content: '又一条' } })
+    await settle()
+    expect(drivers().http.seen('/im/chat/list').at(-1)!.query.page).toBe('1')
+    expect(bubbles()).toEqual(['更早', '第十五', '最新', '又一条'])
+
+    // The server restarts its socket; the root opens another and the page still acknowledges what reaches it.
+    socket().drop()
+    getRoot().setSocket()
+    drivers().socket.last!.accept()
+    await settle()
+    drivers().socket.last!.push({ chat: { recordChatId: big('1869254837400000099'), conversationId: big(CONV), fromId: big(OTHER), toId: big(ME), msgType: 0, content: '重连后' } })
+    await settle()
+    expect(framesOf(2).map((f) => f.chat.recordChatId)).toEqual(['1869254837400000099'])
+
+    ;(document.querySelector('.md-msg--theirs .md-avatar') as HTMLElement).click()
+    await settle()
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pageB/pages/business/business', query: { id: OTHER } })
   })
 
   it('sends pictures as they are uploaded, without setting the multipart type by hand', async () => {
