@@ -8,3 +8,6 @@ export function pushedChat(frame: unknown): ChatPush['chat'] | null {
   const chat = frame.chat as ChatPush['chat']
   return chat.conversationId === undefined || chat.fromId === undefined || chat.toId === undefined ? null : chat
 }
+
+/** The banner, and the answer to a send, while the chat connection is down. */
+export const CONNECTING_TEXT = '正在连接聊天服务器,请稍后...'

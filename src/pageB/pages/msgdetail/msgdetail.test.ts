@@ -170,6 +170,17 @@ describe('chat page', () => {
     expect(drivers().http.seen(`/api/blockRelation/blackOutStatusByBlockUserId/${OTHER}`)).toHaveLength(2)
   })
 
+  it('keeps the text in the field while the connection is down, and says so', async () => {
+    const app = await openChat({ conversationId: CONV })
+    socket().drop()
+    await settle()
+    await app.type('输入消息', '晚点再发')
+    await app.tap('发送')
+    expect(app.toast()).toBe('正在连接聊天服务器,请稍后...')
+    expect(app.field('输入消息')).toBe('晚点再发')
+    expect(framesOf(1)).toEqual([])
+  })
+
   it('blocks and unblocks from the menu, whose back key closes the menu first', async () => {
     const app = await openChat({ conversationId: CONV })
     drivers()
