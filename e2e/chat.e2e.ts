@@ -42,6 +42,8 @@ test('a buyer and a seller chat live with texts and a picture; unread counts and
   const sentPicture = chat(buyer).locator('.md-msg--mine .md-picture img').last()
   await expect(sentPicture).toHaveAttribute('src', /\/uploads\//)
   await expect(sentPicture).toHaveJSProperty('complete', true)
+  // The list follows its end once the picture has its size.
+  await expect(sentPicture).toBeInViewport({ ratio: 1 })
   await shot(buyer, 'buyer')
 
   // 2. The seller's tab shows the conversation with both messages unread, and the badge counts them.
@@ -58,6 +60,7 @@ test('a buyer and a seller chat live with texts and a picture; unread counts and
   const received = chat(seller).locator('.md-msg--theirs .md-picture img').last()
   await expect(received).toHaveAttribute('src', /\/uploads\//)
   await expect(received).toHaveJSProperty('complete', true)
+  await expect(received).toBeInViewport({ ratio: 1 })
   await expect(badge(seller)).toHaveCount(0)
 
   // 4. The seller replies and the buyer sees it without a reload; the buyer's open chat acknowledges it.
