@@ -242,6 +242,46 @@ const PICTURES: Picture[] = [
       <circle cx="12" cy="11.2" r="1.15" fill="#fff"/>
       <circle cx="15.6" cy="11.2" r="1.15" fill="#fff"/>`,
   },
+  // The 消息 tab: the chip of a conversation without a tag, and the two fixed entries.
+  {
+    file: 'notbq.png',
+    size: 20,
+    body: `
+      <path d="M3 4.6A1.6 1.6 0 0 1 4.6 3h7.1a1.6 1.6 0 0 1 1.13.47l7.9 7.9a1.6 1.6 0 0 1 0 2.26l-7.1 7.1a1.6 1.6 0 0 1-2.26 0l-7.9-7.9A1.6 1.6 0 0 1 3 11.7z" ${outline('#999999')}/>
+      <circle cx="8.2" cy="8.2" r="1.6" fill="#999999"/>`,
+  },
+  {
+    file: 'hudong.png',
+    size: 44,
+    body: `
+      <circle cx="12" cy="12" r="12" fill="#F2994A"/>
+      <path d="M7 8.2h7.4a1.4 1.4 0 0 1 1.4 1.4v4.2a1.4 1.4 0 0 1-1.4 1.4H10l-2.6 2v-2H7a1.4 1.4 0 0 1-1.4-1.4V9.6A1.4 1.4 0 0 1 7 8.2z" fill="#fff"/>
+      <path d="M17.4 10.6a1.3 1.3 0 0 1 1 1.3v3.5a1.3 1.3 0 0 1-1.3 1.3h-.4v1.8l-2.3-1.8h-2.6" fill="none" stroke="#fff" stroke-width="1.3" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'system.png',
+    size: 44,
+    body: `
+      <circle cx="12" cy="12" r="12" fill="${BLUE}"/>
+      <path d="M8.2 10.6a3.8 3.8 0 0 1 7.6 0v3l1.2 1.9H7l1.2-1.9z" fill="#fff"/>
+      <path d="M10.6 17.2a1.5 1.5 0 0 0 2.8 0" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round"/>`,
+  },
+  // The chat page's picture button, and the report form's add-a-screenshot mark.
+  {
+    file: '2dd422c65aef721c40537df3debef1e.png',
+    size: 30,
+    body: `
+      <rect x="3" y="4.5" width="18" height="15" rx="2.4" ${outline('#666666')}/>
+      <circle cx="8.6" cy="9.6" r="1.7" ${outline('#666666')}/>
+      <path d="M3.8 17.6l5.2-4.8 3.6 3.2 3-2.6 4.6 4" ${outline('#666666')}/>`,
+  },
+  {
+    file: 'xj.png',
+    size: 28,
+    body: `
+      <path d="M4.5 8.2h3l1.6-2.4h5.8l1.6 2.4h3a1.5 1.5 0 0 1 1.5 1.5v8.8a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18.5V9.7a1.5 1.5 0 0 1 1.5-1.5z" ${outline('#999999')}/>
+      <circle cx="12" cy="13.6" r="3.4" ${outline('#999999')}/>`,
+  },
 ]
 
 function svg(p: Picture): string {

@@ -1,5 +1,7 @@
 import type { Db } from './db'
 import { timeText } from '../time'
+import { catalogue } from './goods'
+import { photoPaths } from '../cards'
 
 export interface ChatRecord {
   recordChatId: string
@@ -23,9 +25,34 @@ export interface StoredConversation {
   records: ChatRecord[]
 }
 
+export interface ChatTag {
+  tagId: string
+  tagName: string
+}
+
+export interface ReportType {
+  id: number
+  reportType: string
+}
+
+export interface Report {
+  reporterId: string
+  reportedUserId: string
+  reportContent: string
+  reportImgsList: string[]
+  reportTypeId: number | null
+  addTime: string
+}
+
 export interface ImData {
   conversations: StoredConversation[]
   nextId: bigint
+  /** The tags every user can give a conversation. */
+  tags: ChatTag[]
+  /** Blocks as "blocker>blocked". */
+  blocks: Set<string>
+  reportTypes: ReportType[]
+  reports: Report[]
 }
 
 /** The next id of a conversation or a message. */
@@ -34,36 +61,79 @@ export function nextId(data: ImData): string {
   return String(data.nextId)
 }
 
+type Line = [from: string, content: string | { big: string; short: string }, minutesAgo: number, read: boolean]
+
 function seed(db: Db): ImData {
-  const data: ImData = { conversations: [], nextId: 1869254837300000000n }
+  const data: ImData = {
+    conversations: [],
+    nextId: 1869254837300000000n,
+    tags: [
+      { tagId: '1', tagName: '买家' },
+      { tagId: '2', tagName: '卖家' },
+      { tagId: '3', tagName: '重要' },
+      { tagId: '4', tagName: '已成交' },
+    ],
+    blocks: new Set(),
+    reportTypes: [
+      { id: 1, reportType: '欺诈骗钱' },
+      { id: 2, reportType: '色情低俗' },
+      { id: 3, reportType: '辱骂骚扰' },
+      { id: 4, reportType: '虚假商品' },
+      { id: 5, reportType: '其他' },
+    ],
+    reports: [],
+  }
   const [buyer, seller, collector] = ['13800000001', '13800000002', '13800000003'].map((phone) => db.userByPhone(phone)!.userId)
+  const photos = photoPaths(catalogue(db).listings[0])
+  const picture = (n: number) => ({ big: photos[n % photos.length], short: photos[n % photos.length] })
   const ago = (minutes: number) => timeText(Date.now() - minutes * 60_000)
-  const talk = (a: string, b: string, lines: [from: string, text: string, minutesAgo: number, read: boolean][]) => {
+  const talk = (a: string, b: string, lines: Line[], tags: Record<string, string> = {}) => {
     const conversationId = nextId(data)
     const records = lines.map(([from, content, minutes, read]) => ({
       recordChatId: nextId(data),
       conversationId,
       fromId: from,
       toId: from === a ? b : a,
-      msgType: 0,
-      content,
+      msgType: typeof content === 'string' ? 0 : 1,
+      content: typeof content === 'string' ? content : JSON.stringify(content),
       addTime: ago(minutes),
       read,
     }))
-    data.conversations.push({ conversationId, users: [a, b], tags: {}, records })
+    data.conversations.push({ conversationId, users: [a, b], tags, records })
   }
-  talk(buyer, seller, [
-    [buyer, '老板，这张皮卡丘还在吗？', 190, true],
-    [seller, '在的，品相很好，可以看看细节图', 185, true],
-    [seller, '今晚之前拍下可以包邮', 12, false],
-    [seller, '需要的话我给你留着', 11, false],
+  talk(
+    buyer,
+    seller,
+    [
+      [buyer, '老板，这张皮卡丘还在吗？', 190, true],
+      [seller, '在的，品相很好，可以看看细节图', 185, true],
+      [seller, picture(0), 184, true],
+      [buyer, '边角有白边吗？', 183, true],
+      [seller, '今晚之前拍下可以包邮', 12, false],
+      [seller, '需要的话我给你留着', 11, false],
+    ],
+    { [buyer]: '2' },
+  )
+  talk(collector, buyer, [
+    [collector, '你那张喷火龙考虑出吗？', 60 * 26, true],
+    [collector, picture(1), 60 * 26 - 1, false],
   ])
-  talk(collector, buyer, [[collector, '你那张喷火龙考虑出吗？', 60 * 26, false]])
   talk(seller, collector, [[collector, '收到了，谢谢', 60 * 50, true]])
   return data
 }
 
-/** The conversations and their messages: three seeded talks between the demo users. */
+/** The conversations and their messages, tags, blocks and reports: three seeded talks between the demo users. */
 export function imData(db: Db): ImData {
   return db.slice('im', seed)
+}
+
+/** Whether `blocker` has blocked `blocked`. */
+export function hasBlocked(db: Db, blocker: string, blocked: string): boolean {
+  return imData(db).blocks.has(`${blocker}>${blocked}`)
+}
+
+export function setBlocked(db: Db, blocker: string, blocked: string, on: boolean): void {
+  const key = `${blocker}>${blocked}`
+  if (on) imData(db).blocks.add(key)
+  else imData(db).blocks.delete(key)
 }

@@ -1,11 +1,13 @@
 import type { Api, Ctx } from '../http'
-import { fail, ok, type Envelope } from '../envelope'
+import { fail, ok, Refusal, type Envelope } from '../envelope'
 import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { NO_ACCOUNT_HASH, verifyPassword } from '../password'
 import { SIGN_IN_LIMITS, signInFailures } from '../data/signInFailures'
 import type { User } from '../data/users'
 import type { Db } from '../data/db'
+import { hasBlocked, imData, setBlocked } from '../data/im'
+import { timeText } from '../time'
 
 /**
  * WeChat grants the simulated authorisation hands out: a real server checks
@@ -73,6 +75,7 @@ function wechatLogin(ctx: Ctx): Envelope {
  * good for one refresh.
  */
 export function register(api: Api): void {
+  registerBlocksAndReports(api)
   // "/api/user/accessToken/refresh/" + the refresh token, with no token header.
   api.prefix('GET', '/api/user/accessToken/refresh/', (ctx) => {
     const entry = ctx.db.refreshTokens.get(ctx.param)
@@ -109,6 +112,73 @@ export function register(api: Api): void {
       default:
         return fail(1044, '登录类型不支持')
     }
+  })
+}
+
+/** The other user named by the path's last segment; refused when unknown or the caller themselves. */
+function otherUser(ctx: Ctx, self: User): User {
+  const other = ctx.db.user(ctx.param)
+  if (!other) throw new Refusal(fail(500, '用户不存在'))
+  if (other.userId === self.userId) throw new Refusal(fail(500, '不能操作自己'))
+  return other
+}
+
+/** Blocking another user ("/api/blockRelation/…/" + their id) and reporting them. */
+function registerBlocksAndReports(api: Api): void {
+  api.prefix('GET', '/api/blockRelation/blackoutUser/', (ctx) => {
+    const me = ctx.requireUser()
+    const other = otherUser(ctx, me)
+    if (hasBlocked(ctx.db, me.userId, other.userId)) return fail(500, '已拉黑该用户')
+    setBlocked(ctx.db, me.userId, other.userId, true)
+    return ok(null, '拉黑成功')
+  })
+  api.prefix('GET', '/api/blockRelation/pullBackUser/', (ctx) => {
+    const me = ctx.requireUser()
+    const other = otherUser(ctx, me)
+    if (!hasBlocked(ctx.db, me.userId, other.userId)) return fail(500, '未拉黑该用户')
+    setBlocked(ctx.db, me.userId, other.userId, false)
+    return ok(null, '已取消拉黑')
+  })
+  // Whether the caller has blocked the other user.
+  api.prefix('GET', '/api/blockRelation/blackOutOtherPartyStatusByOneself/', (ctx) => {
+    const me = ctx.requireUser()
+    return ok(hasBlocked(ctx.db, me.userId, otherUser(ctx, me).userId))
+  })
+  // Whether the other user has blocked the caller.
+  api.prefix('GET', '/api/blockRelation/blackOutStatusByBlockUserId/', (ctx) => {
+    const me = ctx.requireUser()
+    return ok(hasBlocked(ctx.db, otherUser(ctx, me).userId, me.userId))
+  })
+
+  // A plain list; the app's path ends in two blanks, which the router forgives.
+  api.get('/api/reportType/list', (ctx) => {
+    ctx.requireUser()
+    return ok(imData(ctx.db).reportTypes)
+  })
+  api.post('/api/report/reportUser', (ctx) => {
+    const me = ctx.requireUser()
+    const reported = ctx.db.user(idText(ctx.body.reportedUserId))
+    if (!reported) return fail(500, '被举报用户不存在')
+    if (reported.userId === me.userId) return fail(500, '不能举报自己')
+    const reportContent = text(ctx.body.reportContent)
+    if (reportContent.trim() === '') return fail(500, '请输入举报理由')
+    if (reportContent.length > 1000) return fail(500, '举报理由过长')
+    const images = ctx.body.reportImgsList ?? []
+    if (!Array.isArray(images) || images.length > 20 || !images.every((i) => typeof i === 'string' && /^https?:\/\//.test(i))) {
+      return fail(500, '截图格式错误')
+    }
+    const typeId = ctx.body.reportTypeId
+    const data = imData(ctx.db)
+    if (typeId !== undefined && typeId !== null && !data.reportTypes.some((t) => String(t.id) === String(typeId))) return fail(500, '举报类型不存在')
+    data.reports.push({
+      reporterId: me.userId,
+      reportedUserId: reported.userId,
+      reportContent,
+      reportImgsList: images as string[],
+      reportTypeId: typeId === undefined || typeId === null ? null : Number(typeId),
+      addTime: timeText(Date.now()),
+    })
+    return ok('举报成功，我们会尽快处理')
   })
 }
 

@@ -16,3 +16,9 @@ export interface Conversation {
   /** YYYY-MM-DD hh:mm:ss */
   addTime: string
 }
+
+/** A tag a conversation can carry (API key `tagList`). */
+export interface ChatTag {
+  tagId: Id
+  tagName: string
+}

@@ -119,6 +119,19 @@ describe('chat connection', () => {
     expect(sockets()).toHaveLength(2)
   })
 
+  it('counts no frame that pushes no message, though it answers for the connection', async () => {
+    signIn({ ...USER, newsNumber: 0 })
+    const seen = vi.fn()
+    conn.subscribeFrames(seen)
+    const socket = launch()
+    await vi.advanceTimersByTimeAsync(10000)
+    for (const frame of [{ chat: null }, { chat: 'hi' }, { notice: 1 }]) socket.push(frame)
+    expect(store.state.userInfo.newsNumber).toBe(0)
+    expect(seen).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(sockets()).toHaveLength(1)
+  })
+
   it('counts a push into the badge and hands it to page listeners across reconnects, heartbeat answers aside', async () => {
     signIn({ ...USER, newsNumber: 0 })
     const seen: unknown[] = []

@@ -153,7 +153,8 @@ export class ChatConnection {
     // Not JSON, or JSON that is not an object: dropped.
     if (!isRecord(frame)) return
     this.reset()
-    if (frame.heart === 'live') return
+    // The heartbeat answer, or a frame that pushes no message: nothing to count.
+    if (frame.heart === 'live' || !isRecord(frame.chat)) return
     mutations.addNewsNumber()
     setTabBarBadge(MESSAGES_TAB, String(toCount(store.state.userInfo.newsNumber)))
     for (const listener of [...this.listeners]) {

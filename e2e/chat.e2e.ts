@@ -1,0 +1,115 @@
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { DEMO, expect, test } from './fixtures'
+
+const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
+/** A listing of the seller's among the seeded cards. */
+const SELLERS_CARD = '1870412345678900001'
+
+const chat = (page: Page) => page.locator('.page-frame[data-route="pageB/pages/msgdetail/msgdetail"]')
+const tab = (page: Page) => page.locator('.page-frame[data-route="pages/message/message"]')
+const badge = (page: Page) => page.locator('.tab-bar [data-test=tab-badge]')
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: `${SHOTS}/chat - ${name}.png` })
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await chat(page).getByLabel('输入消息').fill(text)
+  await chat(page).getByRole('button', { name: '发送', exact: true }).click()
+}
+
+test('a buyer and a seller chat live with texts and a picture; unread counts and badges follow', async ({ openAs, standIn }) => {
+  const seller = await openAs(DEMO.seller.phone, 'pages/message/message')
+  await expect(tab(seller).locator('.msg-row').first()).toContainText(DEMO.buyer.nickName)
+  await expect(badge(seller)).toHaveCount(0)
+
+  // 1. The buyer contacts the seller from a listing and sends a text and a picture.
+  const buyer = await openAs(DEMO.buyer.phone, `pageB/pages/dealDetail/dealDetail?id=${SELLERS_CARD}`)
+  await buyer.getByText('联系卖家').click()
+  await expect(chat(buyer).locator('.van-nav-bar__title')).toHaveText(DEMO.seller.nickName)
+  await expect(chat(buyer).locator('.md-bubble').last()).toHaveText('需要的话我给你留着')
+  await expect(chat(buyer).getByText('正在连接聊天服务器,请稍后...')).toHaveCount(0)
+  await send(buyer, '我要了，今晚就拍')
+  await expect(chat(buyer).locator('.md-msg--mine .md-bubble').last()).toHaveText('我要了，今晚就拍')
+  // The picture sent is a photo of the card, taken from the seller's own picture in the chat.
+  const photo = await chat(buyer).locator('.md-msg--theirs .md-picture img').first().screenshot()
+  const chooser = buyer.waitForEvent('filechooser')
+  await chat(buyer).getByLabel('发送图片').click()
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: photo })
+  const sentPicture = chat(buyer).locator('.md-msg--mine .md-picture img').last()
+  await expect(sentPicture).toHaveAttribute('src', /\/uploads\//)
+  await expect(sentPicture).toHaveJSProperty('complete', true)
+  // The list follows its end once the picture has its size.
+  await expect(sentPicture).toBeInViewport({ ratio: 1 })
+  await shot(buyer, 'buyer')
+
+  // 2. The seller's tab shows the conversation with both messages unread, and the badge counts them.
+  const row = tab(seller).locator('.msg-row').first()
+  await expect(row.locator('.msg-row__last')).toHaveText('图片消息')
+  await expect(row.locator('.msg-row__time')).toHaveText('刚刚')
+  await expect(row.locator('.van-badge')).toHaveText('2')
+  await expect(badge(seller)).toHaveText('2')
+  await shot(seller, 'seller tab')
+
+  // 3. The seller opens it and sees both; the server counts them read and the badge goes.
+  await row.click()
+  await expect(chat(seller).locator('.md-msg--theirs .md-bubble').last()).toHaveText('我要了，今晚就拍')
+  const received = chat(seller).locator('.md-msg--theirs .md-picture img').last()
+  await expect(received).toHaveAttribute('src', /\/uploads\//)
+  await expect(received).toHaveJSProperty('complete', true)
+  await expect(received).toBeInViewport({ ratio: 1 })
+  await expect(badge(seller)).toHaveCount(0)
+
+  // 4. The seller replies and the buyer sees it without a reload; the buyer's open chat acknowledges it.
+  await send(seller, '好的，给你留着')
+  await expect(chat(buyer).locator('.md-msg--theirs .md-bubble').last()).toHaveText('好的，给你留着')
+  await expect(chat(seller).locator('.md-msg--mine .md-bubble').last()).toHaveText('好的，给你留着')
+  await shot(seller, 'seller')
+  await shot(buyer, 'buyer reply')
+  type Seen = { userId: string | null; frame: { type?: number; chat?: Record<string, unknown> } }
+  const frames = () => standIn.state.hub.received as Seen[]
+  expect(frames().filter((f) => f.frame.type === 1).map((f) => [f.userId, String(f.frame.chat?.toId)])).toEqual([
+    [DEMO.buyer.userId, DEMO.seller.userId],
+    [DEMO.buyer.userId, DEMO.seller.userId],
+    [DEMO.seller.userId, DEMO.buyer.userId],
+  ])
+  await expect.poll(() => frames().filter((f) => f.frame.type === 2 && f.userId === DEMO.buyer.userId).length).toBe(1)
+
+  // Back on the buyer's tab, only the collector's unread picture and the two notices remain.
+  await buyer.goBack()
+  await buyer.goBack()
+  await buyer.locator('.tab-bar__item').nth(1).click()
+  await expect(badge(buyer)).toHaveText('3')
+})
+
+test('a blocked user cannot send, and a report goes out from the chat menu', async ({ openAs }) => {
+  const seller = await openAs(DEMO.seller.phone, `pageB/pages/msgdetail/msgdetail?nickname=${encodeURIComponent(DEMO.buyer.nickName)}&img=&id=${DEMO.buyer.userId}`)
+  await seller.getByLabel('更多').click()
+  await seller.getByRole('button', { name: '拉黑', exact: true }).click()
+  await seller.getByRole('button', { name: '确定' }).first().click()
+  await seller.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(seller.getByText('拉黑成功')).toBeVisible()
+
+  const buyer = await openAs(DEMO.buyer.phone, `pageB/pages/msgdetail/msgdetail?nickname=${encodeURIComponent(DEMO.seller.nickName)}&img=&id=${DEMO.seller.userId}`)
+  await expect(chat(buyer).locator('.md-bubble').last()).toHaveText('需要的话我给你留着')
+  await send(buyer, '还在吗')
+  await expect(buyer.getByText('您已被对方拉黑，无法发送消息')).toBeVisible()
+  await expect(chat(buyer).locator('.md-msg--mine .md-bubble').last()).not.toHaveText('还在吗')
+
+  await buyer.getByLabel('更多').click()
+  await buyer.getByRole('button', { name: '举报', exact: true }).click()
+  await buyer.locator('.md-menu__ok').click()
+  const report = buyer.locator('.page-frame[data-route="pageC/pages/complaint/complaint"]')
+  await expect(report.getByText(`举报用户@${DEMO.seller.nickName}`)).toBeVisible()
+  await report.getByRole('button', { name: '虚假商品' }).click()
+  await report.getByPlaceholder('举报理由').fill('聊天里发的图和实物不符')
+  await shot(buyer, 'report')
+  await report.getByRole('button', { name: '提交' }).click()
+  await expect(buyer.getByText('举报成功，我们会尽快处理')).toBeVisible()
+  await expect(report).toHaveCount(0)
+  await expect(chat(buyer)).toBeVisible()
+  await shot(buyer, 'after report')
+})
