@@ -93,7 +93,7 @@ describe('checkout freight and sum', () => {
 })
 
 describe('cancellation chooser routes', () => {
-  const lines = (...titles: string[]) => titles.map((goodsTitle, i) => ({ goodsId: `90${i}`, goodsTitle }))
+  const lines = (...titles: string[]) => titles.map((goodsTitle, i) => ({ goodsId: `90${i}`, goodsTitle, goodsPrice: 1, goodsQuantity: 1 }))
   const read = (url: string) => parseUrl(url)
 
   it('an order of one line (or none) goes straight to the refund page with its goods', () => {

@@ -133,12 +133,10 @@ describe('address form', () => {
     expect(http.seen(SAVE)).toHaveLength(0)
   })
 
-  it.each([
-    ['20 characters of name, blanks only in the detail, letters round the postcode', { 收货人: '名'.repeat(20), 详细地址: '   ', 邮编: 'ab100010cd' }],
-  ])('passes %s', async (_name, change) => {
+  it('passes 20 characters of name, blanks only in the detail, letters round the postcode', async () => {
     const http = server()
     const app = await mountApp({ url: '/pageA/pages/userSet/address/addSite/addSite' })
-    await fill(app, { 收货人: '王小明', 手机号码: '13912345678', 邮编: '100010', 详细地址: '东直门内大街 5 号', ...change })
+    await fill(app, { 收货人: '名'.repeat(20), 手机号码: '13912345678', 邮编: 'ab100010cd', 详细地址: '   ' })
     await pickRegion(app, '北京市', '市辖区', '东城区')
     await app.tap('保存')
     expect(http.seen(SAVE)).toHaveLength(1)
