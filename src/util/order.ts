@@ -3,7 +3,7 @@
  * way, the list query, row preparation, the actions by state, the checkout's
  * freight and sum, and the routes of the cancellation chooser.
  */
-import { buildUrl } from '@/platform'
+import { buildUrl, type PageUrl } from '@/platform'
 import type { Address } from '@/types/Address'
 import type { Order, OrderGoods, OrderPreview, OrderRow } from '@/types/Order'
 import { is, pictureList } from './format'
@@ -208,7 +208,7 @@ export const CHOOSER_SIDES = Object.freeze({
   seller: { refundPage: '/pageB/pages/refund/refundSell', sideMark: 5 },
 } as const)
 
-export type ChooserRoute = { kind: 'replace' | 'push'; url: string }
+export type ChooserRoute = { kind: 'replace' | 'push'; url: PageUrl }
 
 type ChooserOrder = Pick<Order, 'orderId' | 'orderNo'> & { tovrinOrderGoodsList: readonly Pick<OrderGoods, 'goodsId' | 'goodsTitle'>[] | '' }
 

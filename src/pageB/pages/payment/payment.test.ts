@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { drivers, mountApp, settle } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
-import { getCurrentPages, push } from '@/platform'
+import { getCurrentPages, push, type PageUrl } from '@/platform'
 
 beforeAll(async () => {
   await Promise.all([import('@/App.vue'), import('./payment.vue'), import('./paymentBuy.vue'), import('./paymentFailed.vue'), import('./paymentFailedBuy.vue')])
@@ -13,7 +13,7 @@ const buttons = () => [...document.querySelectorAll('.page-frame:not([aria-hidde
 const pages = () => getCurrentPages().map((p) => ({ route: p.route, query: p.query }))
 
 /** Opens the result page above the buyer order list, as a payment from there would. */
-async function openAbove(url: string) {
+async function openAbove(url: PageUrl) {
   answerLaunch(drivers().http)
   const app = await mountApp({ url: '/pageA/pages/buyOrder/buyOrder?state=0' })
   await push(url)
@@ -23,12 +23,12 @@ async function openAbove(url: string) {
 
 describe('payment result pages', () => {
   it.each([
-    ['payment', `?id=${NO}`, '支付成功', 'pic%402x.png', ['查看订单', '返回首页']],
-    ['paymentBuy', `?id=${NO}`, '支付成功', 'pic%402x.png', ['查看订单', '返回首页']],
-    ['paymentFailed', '', '支付失败', 'fail.png', ['查看订单列表']],
-    ['paymentFailedBuy', '', '支付失败', 'fail.png', ['查看订单列表']],
-  ])('%s shows its line, its picture from the image host and its buttons', async (page, query, line, file, shown) => {
-    const app = await openAbove(`/pageB/pages/payment/${page}${query}`)
+    ['payment', `/pageB/pages/payment/payment?id=${NO}`, '支付成功', 'pic%402x.png', ['查看订单', '返回首页']],
+    ['paymentBuy', `/pageB/pages/payment/paymentBuy?id=${NO}`, '支付成功', 'pic%402x.png', ['查看订单', '返回首页']],
+    ['paymentFailed', '/pageB/pages/payment/paymentFailed', '支付失败', 'fail.png', ['查看订单列表']],
+    ['paymentFailedBuy', '/pageB/pages/payment/paymentFailedBuy', '支付失败', 'fail.png', ['查看订单列表']],
+  ] as const)('%s shows its line, its picture from the image host and its buttons', async (_page, url, line, file, shown) => {
+    const app = await openAbove(url)
     expect(app.pageText()).toContain(line)
     expect(picture()).toBe(`${location.origin}/seed/image/${file}`)
     expect(buttons()).toEqual(shown)
@@ -53,8 +53,8 @@ describe('payment result pages', () => {
     ])
   })
 
-  it.each(['paymentFailed', 'paymentFailedBuy'])('%s: 查看订单列表 replaces it by the whole buyer order list', async (page) => {
-    const app = await openAbove(`/pageB/pages/payment/${page}`)
+  it.each(['/pageB/pages/payment/paymentFailed', '/pageB/pages/payment/paymentFailedBuy'] as const)('%s: 查看订单列表 replaces it by the whole buyer order list', async (url) => {
+    const app = await openAbove(url)
     await app.tap('查看订单列表')
     expect(pages()).toEqual([
       { route: 'pageA/pages/buyOrder/buyOrder', query: { state: '0' } },
