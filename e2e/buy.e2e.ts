@@ -32,12 +32,14 @@ async function held(control: (path: string, body?: unknown) => Promise<unknown>,
 }
 
 /** Confirms the purchase and pays through the simulated cashier with `outcome`. */
-async function buyAndPay(page: Page, outcome: '成功' | '失败' | '取消', onCashier?: () => Promise<void>): Promise<void> {
+async function buyAndPay(page: Page, outcome: '成功' | '失败' | '取消', onCashier?: () => Promise<void>, onSheet?: () => Promise<void>): Promise<void> {
   const view = frame(page, CHECKOUT)
   await view.getByRole('button', { name: '购买' }).click()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   const sheet = page.locator('[data-test="pay-sheet"]')
   await expect(sheet.getByText('支付方式')).toBeVisible()
+  await expect(sheet.getByRole('button', { name: '去支付' })).toBeInViewport({ ratio: 1 })
+  await onSheet?.()
   await sheet.getByRole('button', { name: '去支付' }).click()
   const cashier = page.locator('[data-test="simulation"]')
   await expect(cashier.getByRole('heading', { name: /模拟收银台/ })).toBeVisible()
@@ -68,6 +70,8 @@ test.describe('buying a card', () => {
     await expect(picker.getByText('东城区')).toBeVisible()
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(form.getByText('北京市市辖区东城区')).toBeVisible()
+    await expect(picker).toBeHidden()
+    await shot(buyer, 'buy-address-form')
     await form.getByRole('button', { name: '保存' }).click()
     await chooser.getByText('中国北京市市辖区东城区东直门内大街 5 号').click()
 
@@ -78,7 +82,7 @@ test.describe('buying a card', () => {
     await expect(view.locator('[data-test="total"]')).toHaveText(`￥${Math.round((price + 6) * 100) / 100}`)
     await shot(buyer, 'buy-checkout')
 
-    await buyAndPay(buyer, '成功', () => shot(buyer, 'buy-cashier'))
+    await buyAndPay(buyer, '成功', () => shot(buyer, 'buy-cashier'), () => shot(buyer, 'buy-pay-sheet'))
     const result = frame(buyer, 'pageB/pages/payment/paymentBuy')
     await expect(result.locator('.pay-result__text')).toHaveText('支付成功')
     await expect(result.locator('img.pay-result__pic')).toHaveJSProperty('complete', true)

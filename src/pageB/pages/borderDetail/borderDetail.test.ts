@@ -170,11 +170,15 @@ describe('checkout: buying online', () => {
     expect(app.stack()).toEqual(['pageB/pages/payment/paymentFailedBuy'])
   })
 
-  it('closing the pay sheet lands on paymentFailedBuy without a payment', async () => {
+  it.each([
+    ['its close icon', () => document.querySelector<HTMLElement>('[data-test="pay-sheet"] .van-popup__close-icon')!.click()],
+    ['a tap outside it', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
+    ['the back key', () => void back(1, 'backbutton')],
+  ])('closing the pay sheet by %s lands on paymentFailedBuy without a payment', async (_name, close) => {
     const http = server()
     const app = await mountApp({ url: CHECKOUT })
     await buyToSheet(app)
-    document.querySelector<HTMLElement>('[data-test="pay-sheet"] .van-popup__close-icon')!.click()
+    close()
     await settle()
     expect(app.stack()).toEqual(['pageB/pages/payment/paymentFailedBuy'])
     expect(http.seen(PAY)).toHaveLength(0)
