@@ -50,7 +50,8 @@ async function buyAndPay(page: Page, outcome: '成功' | '失败' | '取消', on
 test.describe('buying a card', () => {
   test('a buyer adds an address, sees its freight, pays with 成功 and ends on the order list alone', async ({ openAs, control }) => {
     const [goodsId] = listings()
-    const buyer = await openAs(DEMO.buyer.phone, checkout(goodsId))
+    const buyer = await openAs(DEMO.buyer.phone, `pageB/pages/dealDetail/dealDetail?id=${goodsId}`)
+    await frame(buyer, 'pageB/pages/dealDetail/dealDetail').locator('.dd-bar').getByRole('button', { name: '购买' }).click()
     const view = frame(buyer, CHECKOUT)
     // The default address is in 徐汇区: the template's fee for every area.
     await expect(view.getByText('蓝小卡 13800000001')).toBeVisible()
