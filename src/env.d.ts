@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_ID?: string
   /** The web page that goes with a shared goods card; empty when unset. */
   readonly VITE_SHARE_WEB_URL?: string
+  /** The image storage host of the service's own pictures (the payment result pictures under /image/); <API base>/seed when unset. */
+  readonly VITE_IMAGE_HOST?: string
 }
 
 declare module '*.vue' {

@@ -10,6 +10,7 @@ import type { User } from '../data/users'
 import { auctionHub, CHANGED } from '../auctionSocket'
 import { goodsItem, goodsRecord, listingById } from './goods'
 import { isFollowing } from './user'
+import { settleOrderPayment } from './order'
 
 /**
  * Auctions: one auction with its bids, bidding, the bidder's auction lists,
@@ -212,7 +213,8 @@ export function register(api: Api): void {
   api.post('/__sim/pay', (ctx) => {
     const info = idText(ctx.body.orderInfo)
     const orderNo = /out_trade_no=([^&]+)/.exec(info)?.[1] ?? /"prepayid"\s*:\s*"sim_([^"]+)"/.exec(info)?.[1] ?? ''
-    return settleBondOrder(ctx.db, orderNo) ? ok() : fail(1040, '订单不存在')
+    // A deposit, or else the fixed-price order the checkout prepared.
+    return settleBondOrder(ctx.db, orderNo) || settleOrderPayment(ctx.db, ctx.body.provider, info) ? ok() : fail(1040, '订单不存在')
   })
 }
 

@@ -39,6 +39,11 @@ export function auctionSocketUrl(token: string): string {
   return base + encodeURIComponent(token)
 }
 
+/** The image storage host (scheme, host and any path) of the service's own pictures; the stand-in keeps them under /seed. */
+export function imageHost(): string {
+  return stripSlash(import.meta.env.VITE_IMAGE_HOST || `${apiBase()}/seed`)
+}
+
 /** The service's web host (scheme and host), where its agreement pages live. */
 export function webHost(): string {
   return stripSlash(import.meta.env.VITE_WEB_HOST || origin())

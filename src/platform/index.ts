@@ -3,7 +3,7 @@
  * through this layer.
  */
 import { defineAsyncComponent } from 'vue'
-export { APP_INFO, TIMEOUTS, apiBase, chatSocketUrl, apiSocketOrigin, auctionSocketUrl, webHost, agreementUrl, privacyUrl } from './config'
+export { APP_INFO, TIMEOUTS, apiBase, imageHost, chatSocketUrl, apiSocketOrigin, auctionSocketUrl, webHost, agreementUrl, privacyUrl } from './config'
 export type { AppInfo } from './config'
 export { parseJson, tryParseJson, stringifyJson, isRecord, sameId } from './json'
 export { getStorage, setStorage, removeStorage } from './storage'

@@ -27,6 +27,15 @@ describe('upload', () => {
     expect(res.data.filePath).toBe('')
   })
 
+  it('reads the token when each upload starts, so an upload after a refresh carries the new one', async () => {
+    const http = drivers().http.on('POST', '/api/storage/upload', { body: '{"code":200,"data":{"filePath":"/u/1.png"}}' })
+    setStorage('userInfo', { token: 'old' })
+    await upload(file)
+    setStorage('userInfo', { token: 'new' })
+    await upload(file)
+    expect(http.requests.map((r) => r.headers['Tovrin-Token'])).toEqual(['old', 'new'])
+  })
+
   it('settles without an answer with "网络波动"', async () => {
     drivers().http.on('POST', '/api/storage/upload', () => 'fail')
     expect(await upload(file)).toMatchObject({ code: -2, msg: '网络波动' })

@@ -1,0 +1,150 @@
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { Db } from '../server/data/db'
+import { catalogue } from '../server/data/goods'
+import { DEMO, expect, test } from './fixtures'
+
+const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
+
+/** Fixed-price listings of the demo seller, on sale, paid online, priced by freight template 1. */
+function listings(): string[] {
+  const db = new Db()
+  const seller = db.users[1].userId
+  return catalogue(db)
+    .listings.filter((l) => l.sellerId === seller && l.sellType === 1 && l.dealType === 1 && l.goodsStatus === 0 && l.domesticFreightType === 2 && typeof l.goodsPrice === 'number')
+    .map((l) => l.goodsId)
+}
+
+// The card detail's "购买" opens the checkout with its keys joined by "&&".
+const checkout = (goodsId: string) => `pageB/pages/borderDetail/borderDetail?id=${goodsId}&&state=1`
+const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]:not([aria-hidden="true"])`)
+const CHECKOUT = 'pageB/pages/borderDetail/borderDetail'
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** The order as the stand-in holds it. */
+async function held(control: (path: string, body?: unknown) => Promise<unknown>, orderNo: string) {
+  return (await control('order', { orderNo })) as { orderStatus: number; payTime: string; consignee: string; freightPrice: number }
+}
+
+/** Confirms the purchase and pays through the simulated cashier with `outcome`. */
+async function buyAndPay(page: Page, outcome: '成功' | '失败' | '取消', onCashier?: () => Promise<void>, onSheet?: () => Promise<void>): Promise<void> {
+  const view = frame(page, CHECKOUT)
+  await view.getByRole('button', { name: '购买' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  const sheet = page.locator('[data-test="pay-sheet"]')
+  await expect(sheet.getByText('支付方式')).toBeVisible()
+  await expect(sheet.getByRole('button', { name: '去支付' })).toBeInViewport({ ratio: 1 })
+  await onSheet?.()
+  await sheet.getByRole('button', { name: '去支付' }).click()
+  const cashier = page.locator('[data-test="simulation"]')
+  await expect(cashier.getByRole('heading', { name: /模拟收银台/ })).toBeVisible()
+  await onCashier?.()
+  await cashier.getByRole('button', { name: outcome }).click()
+}
+
+test.describe('buying a card', () => {
+  test('a buyer adds an address, sees its freight, pays with 成功 and ends on the order list alone', async ({ openAs, control }) => {
+    const [goodsId] = listings()
+    const buyer = await openAs(DEMO.buyer.phone, `pageB/pages/dealDetail/dealDetail?id=${goodsId}`)
+    await frame(buyer, 'pageB/pages/dealDetail/dealDetail').locator('.dd-bar').getByRole('button', { name: '购买' }).click()
+    const view = frame(buyer, CHECKOUT)
+    // The default address is in 徐汇区: the template's fee for every area.
+    await expect(view.getByText('蓝小卡 13800000001')).toBeVisible()
+    await expect(view.locator('[data-test="freight"]')).toHaveText('￥10')
+
+    // A new address in 东城区, added from the chooser with the region picker.
+    await view.locator('[data-test="address"]').click()
+    const chooser = frame(buyer, 'pageA/pages/userSet/address/chooseAddress')
+    await chooser.getByRole('button', { name: '添加地址' }).click()
+    const form = frame(buyer, 'pageA/pages/userSet/address/addSite/addSite')
+    await form.getByPlaceholder('请输入收货人姓名').fill('王小明')
+    await form.getByPlaceholder('请输入手机号码').fill('13912345678')
+    await form.getByPlaceholder('请输入邮编').fill('100010')
+    await form.getByPlaceholder('请输入详细地址').fill('东直门内大街 5 号')
+    await form.getByText('选择地区').click()
+    const picker = buyer.locator('[data-test="region-picker"]')
+    await expect(picker.getByText('东城区')).toBeVisible()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(form.getByText('北京市市辖区东城区')).toBeVisible()
+    await expect(picker).toBeHidden()
+    await shot(buyer, 'buy-address-form')
+    await form.getByRole('button', { name: '保存' }).click()
+    await chooser.getByText('中国北京市市辖区东城区东直门内大街 5 号').click()
+
+    // Back on the checkout the freight follows the district.
+    await expect(view.getByText('王小明 13912345678')).toBeVisible()
+    await expect(view.locator('[data-test="freight"]')).toHaveText('￥6')
+    const price = Number((await view.locator('[data-test="goods-total"]').innerText()).slice(1))
+    await expect(view.locator('[data-test="total"]')).toHaveText(`￥${Math.round((price + 6) * 100) / 100}`)
+    await shot(buyer, 'buy-checkout')
+
+    await buyAndPay(buyer, '成功', () => shot(buyer, 'buy-cashier'), () => shot(buyer, 'buy-pay-sheet'))
+    const result = frame(buyer, 'pageB/pages/payment/paymentBuy')
+    await expect(result.locator('.pay-result__text')).toHaveText('支付成功')
+    await expect(result.locator('img.pay-result__pic')).toHaveJSProperty('complete', true)
+    await expect.poll(() => result.locator('img.pay-result__pic').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect(buyer.locator('.fb-layer').filter({ hasText: '支付加载中' })).toHaveCount(0)
+    await shot(buyer, 'buy-result')
+    const orderNo = new URL(buyer.url().replace('#/', '')).searchParams.get('id')!
+    expect(await held(control, orderNo)).toMatchObject({ orderStatus: 1, consignee: '王小明', freightPrice: 6 })
+    expect((await held(control, orderNo)).payTime).not.toBe('')
+
+    // The seller's side of the same stand-in sees the paid order; a third person finds the card sold.
+    const seller = await openAs(DEMO.seller.phone, '')
+    const sold = await seller.evaluate(async () => {
+      const token = JSON.parse(localStorage.getItem('userInfo') ?? '{}').token
+      const res = await fetch('/api/order/selectListSellerOrder?page=1&limit=10&orderStatus=1', { headers: { 'Tovrin-Token': token } })
+      return (await res.text()).match(/"orderNo":"(\d+)"/g)
+    })
+    expect(sold).toContain(`"orderNo":"${orderNo}"`)
+    const other = await openAs(DEMO.other.phone, checkout(goodsId))
+    await expect(other.getByText('商品已售出或已下架')).toBeVisible()
+
+    await result.getByRole('button', { name: '查看订单' }).click()
+    await expect(buyer).toHaveURL(new RegExp(`#/pageA/pages/buyOrder/buyOrder\\?state=2&id=${orderNo}$`))
+    await expect(buyer.locator('.page-frame')).toHaveCount(1)
+  })
+
+  test('失败 and 取消 at the cashier, and closing the pay sheet, end on paymentFailedBuy with the order unpaid', async ({ openAs, control }) => {
+    const goods = listings().slice(1, 4)
+    const buyer = await openAs(DEMO.buyer.phone, checkout(goods[0]))
+    const fail = frame(buyer, 'pageB/pages/payment/paymentFailedBuy')
+    const orders = async () =>
+      (await buyer.evaluate(async () => {
+        const token = JSON.parse(localStorage.getItem('userInfo') ?? '{}').token
+        const res = await fetch('/api/order/selectListBuyerOrder?page=1&limit=100&orderStatus=0', { headers: { 'Tovrin-Token': token } })
+        return [...(await res.text()).matchAll(/"orderNo":"(\d+)"/g)].map((m) => m[1])
+      })) as string[]
+    const before = await orders()
+
+    await expect(frame(buyer, CHECKOUT).getByText('蓝小卡 13800000001')).toBeVisible()
+    await buyAndPay(buyer, '失败')
+    await expect(fail.locator('.pay-result__text')).toHaveText('支付失败')
+    await expect(buyer.locator('.fb-layer').filter({ hasText: '支付加载中' })).toHaveCount(0)
+    await shot(buyer, 'buy-failed')
+
+    await buyer.goto(buyer.url().replace(/#\/.*$/, `#/${checkout(goods[1])}`))
+    await expect(frame(buyer, CHECKOUT).getByText('蓝小卡 13800000001')).toBeVisible()
+    await buyAndPay(buyer, '取消')
+    await expect(fail.locator('.pay-result__text')).toHaveText('支付失败')
+
+    await buyer.goto(buyer.url().replace(/#\/.*$/, `#/${checkout(goods[2])}`))
+    const view = frame(buyer, CHECKOUT)
+    await expect(view.getByText('蓝小卡 13800000001')).toBeVisible()
+    await view.getByRole('button', { name: '购买' }).click()
+    await buyer.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await buyer.locator('[data-test="pay-sheet"] .van-popup__close-icon').click()
+    await expect(fail.locator('.pay-result__text')).toHaveText('支付失败')
+
+    const created = (await orders()).filter((no) => !before.includes(no))
+    expect(created).toHaveLength(3)
+    for (const no of created) expect((await held(control, no)).orderStatus).toBe(0)
+    await fail.getByRole('button', { name: '查看订单列表' }).click()
+    await expect(buyer).toHaveURL(/#\/pageA\/pages\/buyOrder\/buyOrder\?state=0$/)
+  })
+})

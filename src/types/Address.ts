@@ -1,0 +1,37 @@
+import type { Id } from './Amount'
+
+/** One delivery address of the signed-in user. */
+export interface Address {
+  /** "" in a save request means a new address. */
+  addressId: Id
+  name: string
+  tel: string
+  country?: string
+  province: string
+  /** 12-digit province code. */
+  pid: number | string
+  city: string
+  cid: number | string
+  county: string
+  /** 12-digit district code; prices the freight of the checkout. */
+  rid: number | string
+  addressDetail: string
+  defaultAddress: boolean
+  postalCode: string
+}
+
+/** The save request of the address form, its fields in the order they are sent. */
+export interface AddressSave {
+  name: string
+  tel: string
+  province: string
+  pid: number | string
+  city: string
+  cid: number | string
+  county: string
+  rid: number | string
+  addressDetail: string
+  defaultAddress: boolean
+  postalCode: string
+  addressId: Id | ''
+}
