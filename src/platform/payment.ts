@@ -1,4 +1,5 @@
 import { driver } from './drivers'
+import { isRecord } from './json'
 import { ask } from './simulation'
 import { apiBase } from './config'
 import { request } from './http'
@@ -47,6 +48,15 @@ const PROVIDER_NAMES: Record<PayProvider, string> = {
   appleiap: 'Apple 应用内购买',
 }
 
+async function bookedByServer(provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+  try {
+    const res = await request({ url: `${apiBase()}/__sim/pay`, method: 'POST', data: { provider, orderInfo }, header: { 'Content-Type': 'application/json' } })
+    return res.statusCode === 200 && isRecord(res.data) && Number(res.data.code) === 200
+  } catch {
+    return false
+  }
+}
+
 /** The web build's cashier: says it is a simulation and lets the user pick the outcome. */
 export function simulatedPaymentDriver(): PaymentDriver {
   return {
@@ -61,11 +71,10 @@ export function simulatedPaymentDriver(): PaymentDriver {
         ],
       )
       if (outcome === 'success') {
+        if (provider === 'appleiap') return { ok: true, receipt: `simulated-receipt-${Date.now()}` }
         // The stand-in hears of the payment from here, as a real server hears from the payment service.
-        if (provider !== 'appleiap') {
-          await request({ url: `${apiBase()}/__sim/pay`, method: 'POST', data: { provider, orderInfo }, header: { 'Content-Type': 'application/json' } }).catch(() => undefined)
-        }
-        return provider === 'appleiap' ? { ok: true, receipt: `simulated-receipt-${Date.now()}` } : { ok: true }
+        // A payment it did not book is answered as a failure, so no page shows a payment the server does not hold.
+        return (await bookedByServer(provider, orderInfo)) ? { ok: true } : { ok: false, cancelled: false, errMsg: 'requestPayment:fail' }
       }
       return { ok: false, cancelled: outcome !== 'fail', errMsg: outcome === 'fail' ? 'requestPayment:fail' : 'requestPayment:fail cancel' }
     },

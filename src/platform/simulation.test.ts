@@ -13,6 +13,7 @@ async function choose(label: string): Promise<void> {
 
 describe('web-build simulations', () => {
   it('the cashier says it is a simulation and answers the outcome chosen', async () => {
+    drivers().http.reply('POST', '/__sim/pay', { code: 200, msg: '操作成功', data: null })
     const driver = simulatedPaymentDriver()
     const paid = driver.pay({ provider: 'alipay', orderInfo: 'order=1' })
     await nextTick()
@@ -29,6 +30,18 @@ describe('web-build simulations', () => {
     await expect(cancelled).resolves.toMatchObject({ ok: false, cancelled: true })
     // Only the payment let through is reported to the stand-in, with what the cashier was handed.
     expect(drivers().http.seen('/__sim/pay').map((r) => [r.method, r.body])).toEqual([['POST', { provider: 'alipay', orderInfo: 'order=1' }]])
+  })
+
+  it('a 成功 the server did not book is answered as a failure', async () => {
+    const http = drivers().http.reply('POST', '/__sim/pay', { code: 1040, msg: '订单不存在', data: null })
+    const driver = simulatedPaymentDriver()
+    const refused = driver.pay({ provider: 'alipay', orderInfo: 'order=2' })
+    await choose('成功')
+    await expect(refused).resolves.toMatchObject({ ok: false, cancelled: false })
+    http.on('POST', '/__sim/pay', () => 'fail')
+    const unanswered = driver.pay({ provider: 'wxpay', orderInfo: '{}' })
+    await choose('成功')
+    await expect(unanswered).resolves.toMatchObject({ ok: false, cancelled: false })
   })
 
   it('the WeChat sign-in answers an account the stand-in knows, or refuses', async () => {
