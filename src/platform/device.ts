@@ -87,3 +87,9 @@ export function browserDeviceDriver(): DeviceDriver {
     },
   }
 }
+
+declare module './drivers' {
+  interface Drivers {
+    device: DeviceDriver
+  }
+}

@@ -3,27 +3,13 @@
  * The browser drivers are the defaults; tests install their own through
  * `installDrivers` (see ./testing).
  */
-import type { HttpDriver } from './http'
-import type { StorageDriver } from './storage'
-import type { SocketDriver } from './socket'
-import type { NetworkDriver } from './network'
-import type { HistoryDriver } from './nav/history'
-import type { PaymentDriver } from './payment'
-import type { WechatDriver } from './wechat'
-import type { MediaDriver } from './media'
-import type { DeviceDriver } from './device'
 
-export interface Drivers {
-  http: HttpDriver
-  storage: StorageDriver
-  socket: SocketDriver
-  network: NetworkDriver
-  history: HistoryDriver
-  payment: PaymentDriver
-  wechat: WechatDriver
-  media: MediaDriver
-  device: DeviceDriver
-}
+/**
+ * One driver per outside service. Each service's module adds its own entry
+ * (`declare module './drivers'`), so this seam depends on none of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the service modules
+export interface Drivers {}
 
 const installed: Partial<Drivers> = {}
 let defaults: (() => Drivers) | null = null

@@ -181,3 +181,9 @@ export function fetchDriver(): HttpDriver {
     },
   }
 }
+
+declare module './drivers' {
+  interface Drivers {
+    http: HttpDriver
+  }
+}

@@ -72,3 +72,9 @@ export function browserMediaDriver(): MediaDriver {
     },
   }
 }
+
+declare module './drivers' {
+  interface Drivers {
+    media: MediaDriver
+  }
+}

@@ -55,3 +55,9 @@ export function browserNetworkDriver(): NetworkDriver {
     },
   }
 }
+
+declare module './drivers' {
+  interface Drivers {
+    network: NetworkDriver
+  }
+}

@@ -83,3 +83,9 @@ export function simulatedPaymentDriver(): PaymentDriver {
     },
   }
 }
+
+declare module './drivers' {
+  interface Drivers {
+    payment: PaymentDriver
+  }
+}

@@ -162,3 +162,9 @@ export function connectSocket(options: { url: string; timeout?: number }): Socke
 export function webSocketDriver(): SocketDriver {
   return { open: (url) => new WebSocket(url) as unknown as RawSocket }
 }
+
+declare module './drivers' {
+  interface Drivers {
+    socket: SocketDriver
+  }
+}

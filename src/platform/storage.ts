@@ -65,3 +65,9 @@ export function memoryStorage(initial: Record<string, string> = {}): StorageDriv
     dump: () => Object.fromEntries(map),
   }
 }
+
+declare module './drivers' {
+  interface Drivers {
+    storage: StorageDriver
+  }
+}

@@ -77,3 +77,9 @@ export function simulatedWechatDriver(): WechatDriver {
     },
   }
 }
+
+declare module './drivers' {
+  interface Drivers {
+    wechat: WechatDriver
+  }
+}

@@ -112,3 +112,9 @@ export function memoryHistoryDriver(initialHash = '', initialState: unknown = nu
   }
   return api
 }
+
+declare module '../drivers' {
+  interface Drivers {
+    history: HistoryDriver
+  }
+}
