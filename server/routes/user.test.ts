@@ -72,3 +72,17 @@ describe('sessions', () => {
     expect((await call('/im/conversation/list', { token: s.token })).code).toBe(401)
   })
 })
+
+describe('indexPage', () => {
+  it('asks for a sign-in, and answers the profile with counters from the data set', async () => {
+    expect((await call('/api/user/indexPage', { method: 'POST', body: { page: 1, limit: 999 } })).code).toBe(405)
+    const { token } = await session('13800000001')
+    const answer = await call('/api/user/indexPage', { method: 'POST', token, body: { page: 1, limit: 999 } })
+    expect(answer.code).toBe(200)
+    expect(answer.data).toMatchObject({ nickName: '卡友小蓝', mobile: '13800000001', salePoint: 20 })
+    const { catalogue } = await import('../data/goods')
+    const collected = catalogue(harness.standIn.state.db).collections.get('1869254837216890881')?.size ?? 0
+    expect(collected).toBeGreaterThan(0)
+    expect(answer.data.collectNubmer).toBe(collected)
+  })
+})

@@ -8,6 +8,7 @@ import type { User } from '../data/users'
 import type { Db } from '../data/db'
 import { hasBlocked, imData, setBlocked } from '../data/im'
 import { timeText } from '../time'
+import { catalogue } from '../data/goods'
 
 /**
  * WeChat grants the simulated authorisation hands out: a real server checks
@@ -70,6 +71,37 @@ function wechatLogin(ctx: Ctx): Envelope {
   return ok(signInRecord(ctx, user))
 }
 
+/** The order counters of the 我的 tab, by side and state; none while the user has no orders. */
+export type OrderCounters = Record<'bunPay' | 'btobeShip' | 'btobeReceipt' | 'bconfirmGoods' | 'sunPay' | 'stobeShip' | 'stobeReceipt' | 'sconfirmGoods', number>
+
+export function orderCounters(_db: Db, _userId: string): OrderCounters {
+  return { bunPay: 0, btobeShip: 0, btobeReceipt: 0, bconfirmGoods: 0, sunPay: 0, stobeShip: 0, stobeReceipt: 0, sconfirmGoods: 0 }
+}
+
+/** The 我的 tab's record: the profile and every counter, counted from the data set as it stands. */
+function indexPage(ctx: Ctx): Envelope {
+  const user = ctx.requireUser()
+  const collected = catalogue(ctx.db).collections.get(user.userId)
+  return ok({
+    avatar: absolute(ctx, user.avatar),
+    nickName: user.nickName,
+    mobile: user.phone,
+    email: user.email,
+    paymentAccount: user.paymentAccount,
+    paymentName: user.paymentName,
+    salePoint: user.salePoint,
+    // The stand-in keeps no posts, follows, fans or footprints yet: there are none to count.
+    forumPostNumber: 0,
+    followNumber: 0,
+    myFollowNumber: 0,
+    collectNubmer: collected?.size ?? 0,
+    footPrintNumber: 0,
+    ...orderCounters(ctx.db, user.userId),
+    breplyNumber: 0,
+    sreplyNumber: 0,
+  })
+}
+
 /**
  * Accounts: signing in and the token refresh. Refresh tokens rotate: each is
  * good for one refresh.
@@ -101,6 +133,8 @@ export function register(api: Api): void {
     else mine.delete(target.userId)
     return ok()
   })
+
+  api.post('/api/user/indexPage', indexPage)
 
   // loginType 0: phone and password; 2: WeChat app authorisation.
   api.post('/api/user/login', (ctx) => {

@@ -9,3 +9,6 @@ export interface Evaluation {
   content: string
   addTime: TimeText
 }
+
+/** The grade a rating sends: 1 好评, 0 中评, -1 差评. */
+export type Grade = 1 | 0 | -1
