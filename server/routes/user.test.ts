@@ -84,5 +84,9 @@ describe('indexPage', () => {
     const collected = catalogue(harness.standIn.state.db).collections.get('1869254837216890881')?.size ?? 0
     expect(collected).toBeGreaterThan(0)
     expect(answer.data.collectNubmer).toBe(collected)
+    // The seed holds orders of every state between the demo buyer and the shop.
+    expect(answer.data).toMatchObject({ bunPay: 3, btobeShip: 2, btobeReceipt: 2, bconfirmGoods: 1, sunPay: 0 })
+    const shop = await call('/api/user/indexPage', { method: 'POST', token: (await session('13800000002')).token, body: {} })
+    expect(shop.data).toMatchObject({ bunPay: 0, sunPay: 3, stobeShip: 2, stobeReceipt: 2, sconfirmGoods: 1 })
   })
 })

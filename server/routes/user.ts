@@ -9,6 +9,7 @@ import type { Db } from '../data/db'
 import { hasBlocked, imData, setBlocked } from '../data/im'
 import { timeText } from '../time'
 import { catalogue } from '../data/goods'
+import { orderBook } from '../data/orders'
 
 /**
  * WeChat grants the simulated authorisation hands out: a real server checks
@@ -74,8 +75,23 @@ function wechatLogin(ctx: Ctx): Envelope {
 /** The order counters of the 我的 tab, by side and state; none while the user has no orders. */
 export type OrderCounters = Record<'bunPay' | 'btobeShip' | 'btobeReceipt' | 'bconfirmGoods' | 'sunPay' | 'stobeShip' | 'stobeReceipt' | 'sconfirmGoods', number>
 
-export function orderCounters(_db: Db, _userId: string): OrderCounters {
-  return { bunPay: 0, btobeShip: 0, btobeReceipt: 0, bconfirmGoods: 0, sunPay: 0, stobeShip: 0, stobeReceipt: 0, sconfirmGoods: 0 }
+export function orderCounters(db: Db, userId: string): OrderCounters {
+  const c: OrderCounters = { bunPay: 0, btobeShip: 0, btobeReceipt: 0, bconfirmGoods: 0, sunPay: 0, stobeShip: 0, stobeReceipt: 0, sconfirmGoods: 0 }
+  for (const o of orderBook(db).orders) {
+    if (o.buyerUserId === userId) {
+      if (o.orderStatus === 0) c.bunPay++
+      else if (o.orderStatus === 1) c.btobeShip++
+      else if (o.orderStatus === 2) c.btobeReceipt++
+      else if (o.orderStatus === 3 && !o.buyerRated) c.bconfirmGoods++
+    }
+    if (o.sellerUserId === userId) {
+      if (o.orderStatus === 0) c.sunPay++
+      else if (o.orderStatus === 1) c.stobeShip++
+      else if (o.orderStatus === 2) c.stobeReceipt++
+      else if (o.orderStatus === 3 && !o.sellerRated) c.sconfirmGoods++
+    }
+  }
+  return c
 }
 
 /** The 我的 tab's record: the profile and every counter, counted from the data set as it stands. */
