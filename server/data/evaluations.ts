@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import { catalogue } from './goods'
+import { orderBook } from './orders'
 
 /**
  * Reviews that sellers received, graded 1 好评, 0 中评, -1 差评. Seeded from the
@@ -67,4 +68,37 @@ export function reviewsOf(db: Db, sellerId: string, grade: number): Evaluation[]
 export function ratingOf(db: Db, sellerId: string): { highPraise: number; badReview: number } {
   const rows = evaluations(db).filter((e) => e.sellerId === sellerId)
   return { highPraise: rows.filter((e) => e.evaluationType === 1).length, badReview: rows.filter((e) => e.evaluationType === -1).length }
+}
+
+/** A review a seller wrote of a buyer, after an order between them. */
+export interface BuyerReview {
+  evaluationId: number
+  buyerId: string
+  reviewerId: string
+  orderId: string
+  evaluationType: 1 | 0 | -1
+  content: string
+  addTime: number
+}
+
+/** Reviews of buyers; the seed's rated orders carry one each. */
+export function buyerReviews(db: Db): BuyerReview[] {
+  return db.slice('buyerReviews', (d) =>
+    orderBook(d)
+      .orders.filter((o) => o.orderStatus === 6 && o.sellerRated)
+      .map((o, i) => ({
+        evaluationId: i + 1,
+        buyerId: o.buyerUserId,
+        reviewerId: o.sellerUserId,
+        orderId: o.orderId,
+        evaluationType: 1 as const,
+        content: '付款爽快，沟通顺畅。',
+        addTime: (o.deliveryTime ?? o.orderTime) + 49 * HOUR,
+      })),
+  )
+}
+
+/** The next id of a list of reviews. */
+export function nextReviewId(rows: readonly { evaluationId: number }[]): number {
+  return rows.reduce((max, r) => Math.max(max, r.evaluationId), 0) + 1
 }
