@@ -92,6 +92,11 @@ function stamp(color: string, word: string): string {
     </g>`
 }
 
+const SMILE = 'M7.6 14.2c1.1 2 2.6 3 4.4 3s3.3-1 4.4-3'
+const FLAT = 'M8 15.6h8'
+const FROWN = 'M7.8 17.4c1.1-1.8 2.5-2.7 4.2-2.7s3.1.9 4.2 2.7'
+const FACE_GREY = '#C8CDD4'
+
 const PICTURES: Picture[] = [
   { file: 'index.png', size: 24, body: tradeIcon(false) },
   { file: 'indexslect.png', size: 24, body: tradeIcon(true) },
@@ -102,9 +107,16 @@ const PICTURES: Picture[] = [
   { file: 'my.png', size: 24, body: meIcon(false) },
   { file: 'myslect.png', size: 24, body: meIcon(true) },
   // Review faces: 好评, 中评, 差评.
-  { file: 'f4d5944cbe365de3f475bae8e8c20f2.png', size: 24, body: face('#FF7A45', 'M7.6 14.2c1.1 2 2.6 3 4.4 3s3.3-1 4.4-3') },
-  { file: 'db6bea0458c0400f690347f0cae003f.png', size: 24, body: face('#FFB020', 'M8 15.6h8') },
-  { file: 'e31a93c16ef05155134697177bd533b.png', size: 24, body: face('#8C9AAB', 'M7.8 17.4c1.1-1.8 2.5-2.7 4.2-2.7s3.1.9 4.2 2.7') },
+  { file: 'f4d5944cbe365de3f475bae8e8c20f2.png', size: 24, body: face('#FF7A45', SMILE) },
+  { file: 'db6bea0458c0400f690347f0cae003f.png', size: 24, body: face('#FFB020', FLAT) },
+  { file: 'e31a93c16ef05155134697177bd533b.png', size: 24, body: face('#8C9AAB', FROWN) },
+  // The rating page's three choices, in colour when chosen and grey otherwise.
+  { file: 'hongxiaolian.png', size: 40, body: face('#F2403C', SMILE) },
+  { file: 'huixiaolian.png', size: 40, body: face(FACE_GREY, SMILE) },
+  { file: 'huangpinglian.png', size: 40, body: face('#FFB020', FLAT) },
+  { file: 'huipinglian.png', size: 40, body: face(FACE_GREY, FLAT) },
+  { file: 'heikulian.png', size: 40, body: face('#4D4D4D', FROWN) },
+  { file: 'huikulian.png', size: 40, body: face(FACE_GREY, FROWN) },
   {
     // The tag mark: a label with its hole.
     file: 'shou.png',
