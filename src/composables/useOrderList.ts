@@ -1,0 +1,84 @@
+/**
+ * The paging of an order list: tab mode (the rows of the marked tab) and
+ * filter mode (the rows of the last filter). Reaching the bottom continues the
+ * list of the current mode; a first-page load of either mode drops any answer
+ * still on its way for the other, and a failed next page is asked again.
+ */
+import { ref, type Ref, type ShallowRef } from 'vue'
+import type { Order, OrderRow } from '@/types/Order'
+import { myrequest, toastMsg } from '@/util/request'
+import { pageOf, type PageOf, type PageOutcome } from '@/util/paged'
+import { filterQuery, ORDER_PAGE_SIZE, prepareOrder, tabQuery, TAB_ORDER_STATUS, type OrderFilter, type OrderStatusQuery } from '@/util/order'
+import { usePagedList, type FooterState } from './usePagedList'
+
+export interface OrderListOptions {
+  /** The list endpoint's address (`api.orderListsy` or `api.orderListsy2`). */
+  url: string
+  /**
+   * Whether a filter load empties the list at once (the buyer's) or keeps the
+   * old rows until the answer arrives (the seller's). A tab load always empties it.
+   * @default true
+   */
+  clearOnFilter?: boolean
+}
+
+export interface OrderList {
+  rows: ShallowRef<OrderRow[]>
+  footer: Ref<FooterState>
+  /** The marked tab, 0 to 4. */
+  tabindex: Ref<number>
+  /** True after a filter load, false after every tab load. */
+  sx: Ref<boolean>
+  /** Marks the tab and loads its first page. */
+  loadTab(index: number): Promise<PageOutcome<Order>>
+  /** Loads the first page of the filter for the state `orderStatus` (empty for all). */
+  loadFilter(orderStatus: OrderStatusQuery, filter: OrderFilter): Promise<PageOutcome<Order>>
+  more(): Promise<PageOutcome<Order>>
+  /** Replaces the shown rows (a tick changed). */
+  setRows(rows: OrderRow[]): void
+}
+
+export function useOrderList(options: OrderListOptions): OrderList {
+  const tabindex = ref(0)
+  const sx = ref(false)
+  let query: (page: number) => Record<string, unknown> = (page) => tabQuery(page, '')
+
+  async function fetchPage(page: number): Promise<PageOf<Order> | null> {
+    const res = await myrequest<unknown>(options.url, query(page))
+    if (res.code !== 200) {
+      toastMsg(res)
+      return null
+    }
+    return pageOf<Order>(res.data)
+  }
+
+  const list = usePagedList<Order, OrderRow>(fetchPage, { pageSize: ORDER_PAGE_SIZE, prepare: (rows) => rows.map(prepareOrder) })
+
+  function loadTab(index: number): Promise<PageOutcome<Order>> {
+    tabindex.value = index
+    sx.value = false
+    const orderStatus = TAB_ORDER_STATUS[index] ?? ''
+    query = (page) => tabQuery(page, orderStatus)
+    list.rows.value = []
+    return list.reload()
+  }
+
+  function loadFilter(orderStatus: OrderStatusQuery, filter: OrderFilter): Promise<PageOutcome<Order>> {
+    sx.value = true
+    const fixed = { ...filter }
+    query = (page) => filterQuery(page, orderStatus, fixed)
+    if (options.clearOnFilter !== false) list.rows.value = []
+    return list.reload()
+  }
+
+  return {
+    rows: list.rows,
+    footer: list.footer,
+    tabindex,
+    sx,
+    loadTab,
+    loadFilter,
+    more: list.more,
+    setRows: (rows) => (list.rows.value = rows),
+  }
+}
