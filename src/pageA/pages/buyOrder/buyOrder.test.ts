@@ -239,6 +239,22 @@ describe('the buyer order list: leaving it', () => {
     expect(app.stack()).toEqual(['pages/user/user', 'pageB/pages/button/expressBuy'])
   })
 
+  it('"申请退款" on one line replaces the list with the refund page; on two lines the chooser opens', async () => {
+    const two = order(1)
+    two.tovrinOrderGoodsList = [...(two.tovrinOrderGoodsList as unknown[]), { goodsId: 12, goodsTitle: '卡乙', goodsPrice: 1, goodsQuantity: 1, thumbUrl: '' }]
+    const one = order(2)
+    serve(() => ({ list: [two, one], pages: 1 }))
+    const app = await openList('state=0')
+    document.querySelectorAll<HTMLElement>('.order-card')[0].querySelector<HTMLElement>('.order-card__buttons button:nth-child(3)')!.click()
+    await settle()
+    expect(document.querySelector('[data-test="cancel-chooser"]')?.textContent).toContain('卡乙')
+    await app.tap('取消')
+    document.querySelectorAll<HTMLElement>('.order-card')[1].querySelector<HTMLElement>('.order-card__buttons button:nth-child(3)')!.click()
+    await settle()
+    expect(app.stack()).toEqual(['pages/user/user', 'pageB/pages/refund/refund'])
+    expect(getCurrentPages().at(-1)?.query).toEqual({ id: one.orderId, order: '11', state: '退款' })
+  })
+
   it('without a page below, the back control relaunches at the trading tab', async () => {
     serve(pagesOf)
     const app = await mountApp({ url: '/pageA/pages/buyOrder/buyOrder?state=0', storage: { userInfo: SIGNED_IN } })
