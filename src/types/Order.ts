@@ -90,3 +90,20 @@ export interface OrderPreview {
   /** The seller. */
   userId?: Id
 }
+
+/** The `data` of the order details (`order`, `order2`): the order with the other party's contact and the voucher. */
+export interface OrderDetail {
+  /** Voucher picture addresses joined by ","; empty while there is none. */
+  certificate?: string
+  /** The offline payment's transaction number, as the buyer entered it. */
+  payId?: string
+  /** The seller's receiving account (the buyer's detail only). */
+  paymentAccount?: string
+  /** The other party's contact: on the seller's detail these carry the buyer's data. */
+  sellerMobile?: string
+  sellerEmail?: string
+  sellerNickName?: string
+  sellerAvatar?: string
+  /** One order, not a list. */
+  tovrinOrderList: Order
+}
