@@ -98,7 +98,9 @@ describe('launch', () => {
     await relaunch('/pages/user/user')
     await settle()
     expect(app.stack()).toEqual(['pages/user/user'])
-    expect(drivers().http.requests.length).toBe(sent)
+    // The 我的 tab asks for its own record; the launch step's calls are not sent again.
+    const launch = ['/api/config/getUsdExchangeRate', '/api/config/getAuctionRules', '/api/config/getSalePointRules']
+    expect(drivers().http.requests.slice(sent).filter((r) => launch.includes(r.path))).toEqual([])
     expect(drivers().socket.all).toHaveLength(1)
     expect(drivers().network.watchers).toBe(1)
     expect(getRoot().globalData.socketTask).not.toBeNull()

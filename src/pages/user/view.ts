@@ -1,10 +1,9 @@
 /** What the 我的 tab shows of its record, and where each entry leads. */
+import { buildUrl, type PageUrl } from '@/platform'
 import type { UserIndexPage } from '@/types/UserIndexPage'
 
 export type CounterKey = 'forumPostNumber' | 'followNumber' | 'myFollowNumber' | 'collectNubmer' | 'footPrintNumber'
 export type OrderKey = 'bunPay' | 'btobeShip' | 'btobeReceipt' | 'bconfirmGoods' | 'sunPay' | 'stobeShip' | 'stobeReceipt' | 'sconfirmGoods'
-
-export const LOGIN_URL = '/pageA/pages/login/login'
 
 /** The record before the first load: the thirteen counters at 0 and nothing else. */
 export function emptyUser(): UserIndexPage {
@@ -25,7 +24,7 @@ export function emptyUser(): UserIndexPage {
   }
 }
 
-export const COUNTERS: readonly { key: CounterKey; label: string; url: string }[] = [
+export const COUNTERS: readonly { key: CounterKey; label: string; url: PageUrl }[] = [
   { key: 'forumPostNumber', label: '帖子', url: '/pageA/pages/myPost/myPost' },
   { key: 'followNumber', label: '粉丝', url: '/pageA/pages/myFans/myFans' },
   { key: 'myFollowNumber', label: '关注', url: '/pageA/pages/attention/attention' },
@@ -39,24 +38,24 @@ export interface OrderCell {
   key: OrderKey
   label: string
   icon: IconName
-  url: string
+  url: PageUrl
 }
 
 export interface OrderCard {
   title: string
   icon: IconName
   cells: readonly OrderCell[]
-  allUrl: string
+  allUrl: PageUrl
 }
 
-function orderCard(title: string, icon: IconName, list: string, keys: readonly OrderKey[], firstLabel: string): OrderCard {
+function orderCard(title: string, icon: IconName, list: '/pageA/pages/buyOrder/buyOrder' | '/pageB/pages/sellOrder/sellOrder', keys: readonly OrderKey[], firstLabel: string): OrderCard {
   const labels = [firstLabel, '待发货', '待收货', '待评价']
   const icons: IconName[] = ['pay', 'ship', 'receive', 'rate']
   return {
     title,
     icon,
-    cells: keys.map((key, i) => ({ key, label: labels[i], icon: icons[i], url: `${list}?state=${i + 1}` })),
-    allUrl: `${list}?state=0`,
+    cells: keys.map((key, i) => ({ key, label: labels[i], icon: icons[i], url: buildUrl(list, { state: i + 1 }) })),
+    allUrl: buildUrl(list, { state: 0 }),
   }
 }
 
@@ -81,7 +80,7 @@ export function balance(user: Pick<UserIndexPage, 'salePoint'>): string {
 export interface BottomCell {
   label: string
   icon: IconName
-  url: string
+  url: PageUrl
   badge: (user: UserIndexPage) => number
 }
 
