@@ -273,6 +273,9 @@ export function registerControls(api: Api): void {
 // receipt, and both sides' ratings with the reviews they leave.
 // ---------------------------------------------------------------------------
 
+/** The longest review the stand-in takes, in characters. */
+const REVIEW_LIMIT = 500
+
 /** The offline payment vouchers the buyers sent, by order id. */
 function vouchers(ctx: Ctx): Map<string, { payId: string; certificate: string }> {
   return ctx.db.slice('vouchers', () => new Map<string, { payId: string; certificate: string }>())
@@ -327,7 +330,9 @@ function rate(ctx: Ctx, side: 'buyer' | 'seller'): Envelope {
     const allowed = side === 'buyer' ? o.orderStatus === 3 && !o.buyerRated : [3, 4, 6].includes(o.orderStatus) && !o.sellerRated
     if (!allowed) return fail(WRONG_STATE, '订单状态不对')
   }
-  const content = typeof ctx.body.content === 'string' ? ctx.body.content.slice(0, 500) : ''
+  const content = typeof ctx.body.content === 'string' ? ctx.body.content : ''
+  // Refused whole rather than cut: what the user wrote is kept on the page for another try.
+  if ([...content].length > REVIEW_LIMIT) return fail(500, `评价内容不能超过${REVIEW_LIMIT}字`)
   const now = Date.now()
   // The buyer's reviews are the seller's reviews the shop shows; the seller's go to the buyer's own list.
   const ofSellers = evaluations(ctx.db)
@@ -375,8 +380,9 @@ function registerAfterPurchase(api: Api): void {
     const payId = typeof ctx.body.payId === 'string' ? ctx.body.payId.trim() : ''
     const pictures = typeof ctx.body.certificate === 'string' ? ctx.body.certificate.split(',').map((p) => p.trim()).filter(Boolean) : []
     if (!payId || !pictures.length) return fail(500, '请填写完整信息')
+    if (payId.length > 64) return fail(500, '交易号过长')
     if (pictures.length > 3) return fail(500, '最多上传3张')
-    vouchers(ctx).set(order.orderId, { payId: payId.slice(0, 64), certificate: pictures.join(',') })
+    vouchers(ctx).set(order.orderId, { payId, certificate: pictures.join(',') })
     return ok()
   })
 

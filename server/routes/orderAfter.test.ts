@@ -77,6 +77,7 @@ describe('receipt and rating', () => {
     expect(received.evaluate).toBe(1)
     const rate = (body: Record<string, unknown>, token = buyer.token) => post('/api/tovrinEvaluation/buyerEvaluationSeller', token, body)
     expect((await rate({ orderIdList: [received.orderId], evaluationType: '', content: 'x' })).code).toBe(500)
+    expect((await rate({ orderIdList: [received.orderId], evaluationType: 1, content: '好'.repeat(501) })).msg).toBe('评价内容不能超过500字')
     expect((await rate({ orderIdList: [received.orderId], evaluationType: 0, content: '还行，发货慢了点' })).code).toBe(200)
     expect((await rate({ orderIdList: [received.orderId], evaluationType: 1, content: '再来' })).code).toBe(1034)
     expect((await buyerRows(buyer.token, '')).find((r) => r.orderNo === received.orderNo)?.orderStatus).toBe(6)
