@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { drivers, settle } from '@/testing'
+import { useOrderList } from './useOrderList'
+import type { OrderFilter } from '@/util/order'
+import { api } from '@/util/api'
+
+const LIST = '/api/order/selectListSellerOrder'
+const FILTER: OrderFilter = { afterPrice: '', beforePrice: '', dealType: '', nickName: '卡友', startTime: '2026-12-01', endTime: '2026-12-28' }
+
+describe('order list paging', () => {
+  it.each([
+    [true, []],
+    [false, ['old']],
+  ])('a filter load with clearOnFilter %s shows %j until its answer arrives', async (clearOnFilter, meanwhile) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    drivers().http.on('GET', LIST, async (req) => {
+      if (req.query.nickName) await held
+      const orderNo = req.query.nickName ? 'new' : 'old'
+      return { body: { code: 200, data: { list: [{ orderId: 1, orderNo, orderStatus: 0, dealType: 1, tovrinOrderGoodsList: '' }], pages: 1 } } }
+    })
+    const list = useOrderList({ url: api.orderListsy2, clearOnFilter })
+    await list.loadTab(1)
+    const loading = list.loadFilter(0, FILTER)
+    await settle()
+    expect(list.rows.value.map((r) => r.orderNo)).toEqual(meanwhile)
+    release()
+    await loading
+    expect(list.rows.value.map((r) => [r.orderNo, r.length])).toEqual([['new', 0]])
+    expect(list.sx.value).toBe(true)
+    expect(drivers().http.seen(LIST).map((r) => r.query)).toEqual([
+      { page: '1', limit: '10', orderStatus: '0' },
+      { page: '1', limit: '10', afterPrice: '', beforePrice: '', dealType: '', nickName: '卡友', startTime: '2026-12-01', endTime: '2026-12-28', orderStatus: '0' },
+    ])
+  })
+})
