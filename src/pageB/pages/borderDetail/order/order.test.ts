@@ -149,6 +149,18 @@ describe('the buyer order detail', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pageB/pages/button/evaluate', query: { state: '1' } })
   })
 
+  it.each([
+    ['order', 0, 'pageB/pages/workOrder/firstWorkOrder', { id: '1874000000000000001', state: '3' }],
+    ['order', 2, 'pageB/pages/workOrder/workOrder', { id: '1874000000000000001' }],
+    ['order2', 0, 'pageB/pages/workOrder/firstWorkOrder', { id: '1874000000000000001', state: '5' }],
+  ])('"客服介入" on %s with %s work orders opens %s', async (page, count, route, query) => {
+    const app = await open(`/pageB/pages/borderDetail/order/${page}?state=1&id=NO1`, { code: 200, data: detail(1) })
+    app.drivers.http.reply('GET', '/api/workOrder/selectCountWorkOrder', { code: 200, data: count })
+    await app.tap('客服介入')
+    expect(app.drivers.http.seen('/api/workOrder/selectCountWorkOrder')[0].query).toEqual({ orderId: '1874000000000000001' })
+    expect(getCurrentPages().at(-1)).toMatchObject({ route, query })
+  })
+
   it('a refused load keeps the mask up', async () => {
     await open('/pageB/pages/borderDetail/order/order?state=2&id=NO1', { code: 500, msg: '订单不存在' })
     expect(document.querySelector('.page-frame:not([aria-hidden="true"]) .od-mask')).not.toBeNull()
