@@ -138,6 +138,7 @@ describe('the buyer order list: batches', () => {
     await app.tap('确定')
     expect(app.drivers.http.seen(CONFIRM)[0].body).toEqual({ orderNo: [fixed[0].orderNo, fixed[2].orderNo] })
     expect(app.toast()).toBe('收货成功')
+    expect(document.querySelector('.fb-toast')?.getAttribute('data-kind')).toBe('success')
     expect(app.drivers.http.seen(LIST).at(-1)?.query.orderStatus).toBe('3')
   })
 
@@ -148,7 +149,7 @@ describe('the buyer order list: batches', () => {
     await app.tap('批量确认收货')
     await app.tap('确定')
     expect(app.toast()).toBe('未有待收货订单')
-    expect(document.querySelector('.van-toast--success, .feedback-toast--success')).toBeNull()
+    expect(document.querySelector('.fb-toast')?.getAttribute('data-kind')).toBe('none')
     expect(app.drivers.http.seen(CONFIRM)).toHaveLength(0)
   })
 
