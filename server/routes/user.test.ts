@@ -86,7 +86,16 @@ describe('indexPage', () => {
     expect(answer.data.collectNubmer).toBe(collected)
     // The seed holds orders of every state between the demo buyer and the shop.
     expect(answer.data).toMatchObject({ bunPay: 3, btobeShip: 2, btobeReceipt: 2, bconfirmGoods: 1, sunPay: 0 })
-    const shop = await call('/api/user/indexPage', { method: 'POST', token: (await session('13800000002')).token, body: {} })
+    // Follows and bargain replies are counted too.
+    const { token: shopToken } = await session('13800000002')
+    await call('/api/follow/follow', { method: 'POST', token, body: { followUserId: '1869254837216890882', top: 1 } })
+    const { bargains, newest, BARGAIN_STATUS } = await import('../data/bargains')
+    const threads = bargains(harness.standIn.state.db).bargains
+    const waiting = (id: string, status: number) => threads.filter((b) => (status === 1 ? b.buyerId : b.sellerId) === id && newest(b)?.bargainStatus === status).length
+    const mine = await call('/api/user/indexPage', { method: 'POST', token, body: {} })
+    expect(mine.data).toMatchObject({ myFollowNumber: 1, breplyNumber: waiting('1869254837216890881', BARGAIN_STATUS.buyerToAnswer) })
+    const shop = await call('/api/user/indexPage', { method: 'POST', token: shopToken, body: {} })
+    expect(shop.data).toMatchObject({ followNumber: 1, sreplyNumber: waiting('1869254837216890882', BARGAIN_STATUS.sellerToAnswer) })
     expect(shop.data).toMatchObject({ bunPay: 0, sunPay: 3, stobeShip: 2, stobeReceipt: 2, sconfirmGoods: 1 })
   })
 })

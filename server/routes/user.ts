@@ -10,6 +10,7 @@ import { hasBlocked, imData, setBlocked } from '../data/im'
 import { timeText } from '../time'
 import { catalogue } from '../data/goods'
 import { orderBook } from '../data/orders'
+import { BARGAIN_STATUS, bargains, newest } from '../data/bargains'
 
 /**
  * WeChat grants the simulated authorisation hands out: a real server checks
@@ -94,6 +95,18 @@ export function orderCounters(db: Db, userId: string): OrderCounters {
   return c
 }
 
+/** Bargains whose newest offer waits for this user's answer, as buyer and as seller. */
+function bargainReplies(db: Db, userId: string): { breplyNumber: number; sreplyNumber: number } {
+  let breplyNumber = 0
+  let sreplyNumber = 0
+  for (const b of bargains(db).bargains) {
+    const status = newest(b)?.bargainStatus
+    if (b.buyerId === userId && status === BARGAIN_STATUS.buyerToAnswer) breplyNumber++
+    if (b.sellerId === userId && status === BARGAIN_STATUS.sellerToAnswer) sreplyNumber++
+  }
+  return { breplyNumber, sreplyNumber }
+}
+
 /** The 我的 tab's record: the profile and every counter, counted from the data set as it stands. */
 function indexPage(ctx: Ctx): Envelope {
   const user = ctx.requireUser()
@@ -106,15 +119,14 @@ function indexPage(ctx: Ctx): Envelope {
     paymentAccount: user.paymentAccount,
     paymentName: user.paymentName,
     salePoint: user.salePoint,
-    // The stand-in keeps no posts, follows, fans or footprints yet: there are none to count.
+    // The stand-in keeps no posts or footprints yet: there are none to count.
     forumPostNumber: 0,
-    followNumber: 0,
-    myFollowNumber: 0,
+    followNumber: [...follows(ctx.db).values()].filter((set) => set.has(user.userId)).length,
+    myFollowNumber: follows(ctx.db).get(user.userId)?.size ?? 0,
     collectNubmer: collected?.size ?? 0,
     footPrintNumber: 0,
     ...orderCounters(ctx.db, user.userId),
-    breplyNumber: 0,
-    sreplyNumber: 0,
+    ...bargainReplies(ctx.db, user.userId),
   })
 }
 
