@@ -1,0 +1,29 @@
+import type { Id } from './Amount'
+
+/** An area a fee row prices: a node of the area tree, sent with all its fields. */
+export interface FeeArea {
+  areaId: number
+  areaName: string
+  parentId?: number
+  level?: number
+  [field: string]: unknown
+}
+
+/** One fee row of a freight template; row 0 prices every area. */
+export interface TransFee {
+  label?: string
+  cityList: FeeArea[]
+  /** Yuan, as typed. */
+  firstFee: string
+  /** Only in answers of the template's details. */
+  provinceList?: { areaName: string }[]
+  [field: string]: unknown
+}
+
+/** A freight template of the signed-in seller. */
+export interface Transport {
+  transportId: Id
+  transName: string
+  transfees: TransFee[]
+  hasFreeCondition?: number
+}
