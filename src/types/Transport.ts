@@ -1,12 +1,13 @@
 import type { Id } from './Amount'
 
-/** An area a fee row prices: a node of the area tree, sent with all its fields. */
+/** An area a fee row prices: a node of the area tree, sent with all its fields (and any the server added). */
 export interface FeeArea {
   areaId: number
   areaName: string
   parentId?: number
   level?: number
-  [field: string]: unknown
+  checked?: boolean
+  open?: boolean
 }
 
 /** One fee row of a freight template; row 0 prices every area. */
