@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { drivers, mountApp, settle, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
-import { back, push } from '@/platform'
+import { back, push, type PageUrl } from '@/platform'
 
 const TEMPLATES = [
   { transportId: 1, transName: '普通快递', transfees: [] },
@@ -12,7 +12,7 @@ beforeAll(async () => {
   await Promise.all([import('@/App.vue'), import('./freight.vue'), import('./chooseFreight.vue')])
 })
 
-async function openList(route: string): Promise<TestApp> {
+async function openList(route: PageUrl): Promise<TestApp> {
   answerLaunch(drivers().http).reply('GET', '/api/transport/list', { code: 200, data: TEMPLATES })
   const app = await mountApp({ url: '/pageA/pages/userSet/userSet' })
   await push(route)

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { drivers, mountApp, settle, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
-import { push } from '@/platform'
+import { push, type PageUrl } from '@/platform'
 import { feedbackState } from '@/platform/feedback'
 import { getAreaTree } from '@/pageA/region'
 import { leavesOf } from '@/pageA/components/tree/rules'
 
-const EDITOR = '/pageA/pages/freightTemplate/freightTemplate'
+const EDITOR = '/pageA/pages/freightTemplate/freightTemplate' as const
 
 beforeAll(async () => {
   await Promise.all([import('@/App.vue'), import('./freightTemplate.vue'), import('@/platform/FeedbackDialogs.vue')])
@@ -16,7 +16,7 @@ async function openEditor(query = ''): Promise<TestApp> {
   const http = answerLaunch(drivers().http)
   http.reply('POST', '/api/transport/save', { code: 200, data: {} })
   const app = await mountApp({ url: '/pageA/pages/userSet/userSet' })
-  await push(EDITOR + query)
+  await push(`${EDITOR}${query}` as PageUrl)
   await settle()
   return app
 }
@@ -99,7 +99,7 @@ describe('changing a template', () => {
     await app.tap('保存')
     expect(app.drivers.http.seen('/api/transport/update ')[0].body).toEqual({ transportId: '5', transName: '普通快递', transfees: LOADED.transfees, hasFreeCondition: 0 })
 
-    await push(EDITOR + '?id=5')
+    await push(`${EDITOR}?id=5`)
     await settle()
     document.querySelector<HTMLElement>('.page-frame:not([aria-hidden="true"]) img[alt="删除模板"]')!.click()
     await settle()

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { drivers, mountApp, settle, type SeenRequest, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
-import { back, push } from '@/platform'
+import { back, push, type PageUrl } from '@/platform'
 import { feedbackState } from '@/platform/feedback'
 
-const FORM = '/pageB/pages/dealpublish/dealpublish'
+const FORM = '/pageB/pages/dealpublish/dealpublish' as const
 const SIGNED_IN = { token: 'tok-1', refreshToken: 'ref-1', userId: '1869254837216890882', nickName: '沐岚卡铺', dollar: 7 }
 
 beforeAll(async () => {
@@ -21,7 +21,7 @@ async function openForm(query = '', options: { storage?: Record<string, unknown>
   if (options.costs !== false) http.reply('GET', '//api/config/getSomeConfig', { code: 200, data: COSTS })
   else http.on('GET', '//api/config/getSomeConfig', () => 'hang')
   const app = await mountApp({ url: '/pageA/pages/userSet/userSet', storage: { userInfo: SIGNED_IN, ...options.storage } })
-  await push(FORM + query)
+  await push(`${FORM}${query}` as PageUrl)
   await settle()
   return app
 }

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { drivers, mountApp, settle, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
-import { push } from '@/platform'
+import { push, type PageUrl } from '@/platform'
 
 beforeAll(async () => {
   await Promise.all([import('@/App.vue'), import('./zfb.vue')])
@@ -10,7 +10,7 @@ beforeAll(async () => {
 async function openAccount(query = ''): Promise<TestApp> {
   answerLaunch(drivers().http)
   const app = await mountApp({ url: '/pageA/pages/userSet/userSet', storage: { userInfo: { token: 't', refreshToken: 'r', userId: '1' } } })
-  await push('/pageC/pages/myUser/zfb/zfb' + query)
+  await push(`/pageC/pages/myUser/zfb/zfb${query}` as PageUrl)
   await settle()
   return app
 }
