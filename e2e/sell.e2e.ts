@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { DEMO, expect, test } from './fixtures'
@@ -18,14 +17,21 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/sell - ${name}.png` })
 }
 
-async function call(url: string, path: string, options: { token?: string; body?: unknown } = {}): Promise<{ code: number; msg: string; data: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- answers of many shapes
+interface Answer {
+  code: number
+  msg: string
+  data: any // eslint-disable-line @typescript-eslint/no-explicit-any -- answers of many shapes
+}
+
+/** A call to the stand-in as the app makes it; a path it does not answer comes back as its HTTP status. */
+async function call(url: string, path: string, options: { token?: string; body?: unknown } = {}): Promise<Answer> {
   const res = await fetch(url + path, {
     method: options.body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', ...(options.token ? { 'Tovrin-Token': options.token } : {}) },
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   })
   const text = await res.text()
-  return res.headers.get('content-type')?.includes('json') ? (fromJson(text) as { code: number; msg: string; data: unknown } as never) : { code: res.status, msg: text, data: null }
+  return res.headers.get('content-type')?.includes('json') ? (fromJson(text) as Answer) : { code: res.status, msg: text, data: null }
 }
 
 /** Chooses an entry of a choice sheet opened by `title`. */

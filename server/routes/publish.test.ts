@@ -84,6 +84,20 @@ describe('publishing a listing', () => {
   })
 })
 
+describe('seeded listings', () => {
+  it('each name a template of their own seller, or none for international freight', async () => {
+    const { Db } = await import('../data/db')
+    const { makeCatalogue } = await import('../data/goods')
+    const { templateById } = await import('../data/transport')
+    const db = new Db()
+    const cat = makeCatalogue(db, Date.now(), 64)
+    const named = cat.listings.filter((l) => l.transportId !== '')
+    expect(named.length).toBeGreaterThan(40)
+    expect(named.every((l) => templateById(db, l.transportId)?.sellerId === l.sellerId)).toBe(true)
+    expect(new Set(named.map((l) => l.transportId)).size).toBe(3)
+  })
+})
+
 describe('the pickers\' lists', () => {
   it.each([
     ['/api/appearance/list', 'appearanceId', 'appearanceName', '明显瑕疵'],

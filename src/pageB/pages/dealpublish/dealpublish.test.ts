@@ -176,7 +176,18 @@ describe('a new listing', () => {
     await answer('是否添加信誉分：', '是')
     expect(app.field('请输入信誉分')).toBe('')
     await answer('是否自动上架：', '是')
-    expect(cells()).toHaveProperty('自动上架时间')
+    document.querySelectorAll<HTMLElement>('.page-frame:not([aria-hidden="true"]) .van-cell').forEach((c) => c.querySelector('.van-cell__title')?.textContent?.trim() === '自动上架时间' && c.click())
+    await settle()
+    // The picker starts at this minute; "下一步" leads from the date to the time, whose confirm writes year-month-day hour:minute:second.
+    for (let step = 0; step < 2; step++) {
+      document.querySelector<HTMLElement>('.van-picker-group .van-picker__confirm')!.click()
+      await settle()
+    }
+    const time = cells()['自动上架时间']
+    expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+    await answer('是否自动上架：', '否')
+    await answer('是否自动上架：', '是')
+    expect(cells()['自动上架时间']).toBe('')
   })
 })
 
@@ -259,6 +270,16 @@ describe('sending', () => {
     await settle()
     expect(app.field('请输入一口价')).toBe('88')
     expect(cells()).toMatchObject({ 种类: '幻兽纪元', '邮付设置：': '普通快递', 出售类型: '一口价' })
+  })
+
+  it('a forced sign-in hides the mask but keeps the request functions\' message; the form can be sent again', async () => {
+    const app = await openForm()
+    await fillFixedPrice(app)
+    app.drivers.http.reply('POST', '/api/goods/create', { code: 405, msg: '请先登录' })
+    await app.tap('确认发布')
+    expect(app.overlay()).toBeNull()
+    expect(app.toast()).toBe('请先登录')
+    expect(app.stack().at(-1)).toBe('pageA/pages/login/login')
   })
 
   it('a save refused for lack of a receiving account says so and opens no dialog; a failed check sends nothing', async () => {
