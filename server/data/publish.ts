@@ -120,7 +120,7 @@ export function readListing(body: Record<string, unknown>, cat: Catalogue, now: 
   const bargain = sellType === 1 && flag(body.bargain)
   const autoAgreePrice = bargain ? amount(body.autoAgreePrice) : ''
   const autoRefusePrice = bargain ? amount(body.autoRefusePrice) : ''
-  const quantity = sellType === 0 ? 1 : (count(body.quantity, '数量不正确') || 1)
+  const quantity = sellType === 0 ? 1 : count(body.quantity, '数量不正确') || refuse(500, '数量不正确')
   const deadlineDay = Number(text(body.deadlineDay) || text(body.deadline))
   if (!(sellType === 0 ? AUCTION_DAYS : FIXED_DAYS).includes(deadlineDay)) refuse(500, '有效期不正确')
   const domesticFreightType = freightType(body.domesticFreightType)
