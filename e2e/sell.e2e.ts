@@ -79,6 +79,8 @@ test.describe('selling a card', () => {
     await shot(seller, 'area tree')
     await tree.getByText('确定').click()
     await expect(top(seller).locator('.ftpl__areas').nth(1)).toHaveText('广东省')
+    await expect(tree).toBeHidden()
+    await shot(seller, 'template editor')
     await top(seller).getByText('保存', { exact: true }).click()
     await expect(top(seller).locator('.freight-list__name', { hasText: '广东特价' })).toBeVisible()
 
