@@ -110,15 +110,29 @@ test.describe('selling a card', () => {
     if (preview.code !== 404) expect(Number(preview.data.domesticFreight)).toBe(15)
   })
 
-  test('a listing saved to the warehouse and published later in a batch', async ({ openAs, standIn }) => {
+  test('a listing saved to the warehouse, edited there, and published later in a batch', async ({ openAs, standIn }) => {
     const seller = await openAs(DEMO.seller.phone, 'pageC/pages/warehouse/warehouse')
     await top(seller).getByText('录入物品').click()
     await fillListing(seller, '仓库里的雪原白狐', '普通快递', ['xj.png'])
     await top(seller).getByText('保存仓库').click()
     await expect(top(seller).locator('.succed__title')).toHaveText('保存成功')
 
+    // Edited in the warehouse before it goes out: the form loads it, and the save carries it on under its id.
+    const token = (await seller.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token)) as string
+    const [mine] = (await call(standIn.url, '/api/goods/selectListGoods?page=1&limit=1', { token })).data.list
+    await seller.goto(`${standIn.url}/#/pageB/pages/dealpublish/dealpublish?state=2&id=${mine.goodsId}`)
+    await expect(top(seller).getByPlaceholder('请输入描述').first()).toHaveValue('仓库里的雪原白狐')
+    await expect(cell(seller, '种类')).toContainText('幻兽纪元')
+    await top(seller).getByPlaceholder('请输入描述').first().fill('仓库里的雪原白狐 改')
+    await cell(seller, '邮付设置：').click()
+    await top(seller).locator('.freight-list__name', { hasText: '普通快递' }).click()
+    await top(seller).getByText('保存仓库').click()
+    await expect(top(seller).locator('.succed__title')).toHaveText('保存成功')
+
     await seller.goto(`${standIn.url}/#/pageC/pages/warehouse/warehouse`)
-    const row = top(seller).locator('.warehouse__row', { hasText: '仓库里的雪原白狐' })
+    await expect(top(seller).locator('.warehouse__row', { hasText: '仓库里的雪原白狐' })).toHaveCount(1)
+    const row = top(seller).locator('.warehouse__row', { hasText: '仓库里的雪原白狐 改' })
+    await expect(row).toContainText(String(mine.goodsId))
     await expect(row.locator('.warehouse__status')).toHaveText('待发布')
     await row.locator('.van-checkbox').click()
     await top(seller).getByPlaceholder('请输入间隔时间').fill('10')
@@ -127,6 +141,6 @@ test.describe('selling a card', () => {
     await expect(row.locator('.warehouse__status')).toHaveText('发布中')
 
     const listed = await call(standIn.url, '/api/goods/list?page=1&limit=10')
-    expect(listed.data.list.map((r: { goodsTitle: string }) => r.goodsTitle)).toContain('仓库里的雪原白狐')
+    expect(listed.data.list.map((r: { goodsTitle: string }) => r.goodsTitle)).toContain('仓库里的雪原白狐 改')
   })
 })
