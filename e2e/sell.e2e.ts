@@ -144,3 +144,13 @@ test.describe('selling a card', () => {
     expect(listed.data.list.map((r: { goodsTitle: string }) => r.goodsTitle)).toContain('仓库里的雪原白狐 改')
   })
 })
+
+test('a visitor starts a listing of their own from another seller\'s card, prefilled with its title and description', async ({ openAs, standIn }) => {
+  const listed = await call(standIn.url, '/api/goods/list?page=1&limit=10')
+  const card = listed.data.list.find((r: { goodsStatus: number; userId: string }) => r.goodsStatus === 0 && r.userId === DEMO.seller.userId)
+  const buyer = await openAs(DEMO.other.phone, `pageB/pages/dealDetail/dealDetail?id=${card.goodsId}`)
+  await top(buyer).getByText('出售卡片').click()
+  await expect(top(buyer).getByPlaceholder('请输入描述').first()).toHaveValue(card.goodsTitle)
+  await expect(cell(buyer, '种类')).toContainText('请选择')
+  await expect(cell(buyer, '邮付设置：').locator('.van-cell__value')).toHaveText('')
+})
