@@ -3,7 +3,6 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { DEMO, expect, test } from './fixtures'
 import { fromJson } from '../server/json'
-import { freightFor } from '../server/data/transport'
 
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(fileURLToPath(new URL(`../src/static/image/${name}`, import.meta.url))) })
@@ -99,15 +98,15 @@ test.describe('selling a card', () => {
     const listed = await call(standIn.url, '/api/goods/list?page=1&limit=10')
     const row = listed.data.list.find((r: { goodsTitle: string }) => r.goodsTitle === '2025 幻兽纪元 烈焰雷鸟 首发')
     expect(row.image.split(',')).toHaveLength(2)
-    const [detail] = (await call(standIn.url, `/api/goods/selectGoodsDetails?goodsId=${row.goodsId}`)).data
-    const GUANGZHOU = 440103000000
-    const BEIJING = 110101000000
-    // The fee the checkout's preview reads for the listing's template.
-    expect([freightFor(standIn.state.db, detail.transportId, GUANGZHOU), freightFor(standIn.state.db, detail.transportId, BEIJING)]).toEqual(['15', '12'])
-    const buyer = (await call(standIn.url, '/__control/session', { body: { phone: DEMO.buyer.phone } })).data
-    const preview = await call(standIn.url, '//api/goods/placeOrder', { token: buyer.token, body: { goodsId: row.goodsId, rid: GUANGZHOU } })
-    // The checkout's endpoint lands with its own branch; once it answers, its preview carries the same fee.
-    if (preview.code !== 404) expect(Number(preview.data.domesticFreight)).toBe(15)
+
+    // The buyer's checkout: the fee for all areas at the default address in 上海市, the template's fee for 广东省 at 深圳市.
+    const buyer = await openAs(DEMO.buyer.phone, `pageB/pages/dealDetail/dealDetail?id=${row.goodsId}`)
+    await top(buyer).locator('.dd-bar').getByRole('button', { name: '购买' }).click()
+    const checkout = buyer.locator('.page-frame[data-route="pageB/pages/borderDetail/borderDetail"]:not([aria-hidden="true"])')
+    await expect(checkout.locator('[data-test="freight"]')).toHaveText('￥12')
+    await checkout.locator('[data-test="address"]').click()
+    await top(buyer).getByText('中国广东省深圳市南山区科技园南区 6 栋 301').click()
+    await expect(checkout.locator('[data-test="freight"]')).toHaveText('￥15')
   })
 
   test('a listing saved to the warehouse, edited there, and published later in a batch', async ({ openAs, standIn }) => {

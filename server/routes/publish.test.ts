@@ -32,6 +32,16 @@ describe('publishing a listing', () => {
     expect(costs.data).toEqual({ tovrin_choose_whether_to_rank_high_or_not: 5, tovrin_select_bold_or_not: 3, tovrin_sale_point_reserve: 2 })
   })
 
+  it('is bought at the fee its template asks for the buyer\'s district', async () => {
+    const token = await seller()
+    const shenzhen = { areaId: 440305000000, areaName: '南山区', parentId: 440300000000, level: 3 }
+    const t = await call('/api/transport/save', { token, method: 'POST', body: { transName: '广东', transfees: [{ label: '全部地区', cityList: [], firstFee: '12' }, { cityList: [shenzhen], firstFee: '15' }] } })
+    const made = await call('/api/goods/create', { token, method: 'POST', body: body({ transportId: t.data.transportId }) })
+    const buyer = (await session('13800000001')).token
+    const fee = async (rid: number) => (await call('//api/goods/placeOrder', { token: buyer, method: 'POST', body: { goodsId: made.data.goodsId, rid } })).data.domesticFreight
+    expect([await fee(440305000000), await fee(110101000000)]).toEqual([15, 12])
+  })
+
   it.each([
     ['no receiving account', '13800000003', {}, 1063],
     ['another seller\'s template', '13800000002', { transportId: '2' }, 500],
