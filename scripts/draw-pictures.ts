@@ -294,6 +294,27 @@ const PICTURES: Picture[] = [
       <path d="M4.5 8.2h3l1.6-2.4h5.8l1.6 2.4h3a1.5 1.5 0 0 1 1.5 1.5v8.8a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18.5V9.7a1.5 1.5 0 0 1 1.5-1.5z" ${outline('#999999')}/>
       <circle cx="12" cy="13.6" r="3.4" ${outline('#999999')}/>`,
   },
+  // Selling: the template list's add mark, the editor's bin, the success picture.
+  {
+    file: 'tianjia.png',
+    size: 22,
+    body: `<circle cx="12" cy="12" r="9" ${outline('#333333')}/><path d="M12 8v8M8 12h8" ${outline('#333333')}/>`,
+  },
+  {
+    file: 'lajitong.png',
+    size: 22,
+    body: `
+      <path d="M3.5 6.5h17M9.5 6.5V4.6c0-.6.5-1.1 1.1-1.1h2.8c.6 0 1.1.5 1.1 1.1v1.9" ${outline('#333333')}/>
+      <path d="M5.6 6.5l1 12.6a1.6 1.6 0 0 0 1.6 1.4h7.6a1.6 1.6 0 0 0 1.6-1.4l1-12.6" ${outline('#333333')}/>
+      <path d="M10 10.5v6M14 10.5v6" ${outline('#333333')}/>`,
+  },
+  {
+    file: 'succed.png',
+    size: 96,
+    body: `
+      <circle cx="12" cy="12" r="10.5" fill="${BLUE}"/>
+      <path d="M7.2 12.4l3.2 3.2 6.4-6.6" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
 ]
 
 function svg(p: Picture): string {

@@ -123,5 +123,6 @@ export function seedPicture(path: string, cat: Catalogue): string | null {
 
 /** Addresses (relative to the host) of a listing's photos, in order. */
 export function photoPaths(listing: Listing): string[] {
+  if (listing.images) return listing.images
   return Array.from({ length: listing.pictures }, (_, n) => `/seed/goods/${listing.goodsId}-${n}.svg`)
 }

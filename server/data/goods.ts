@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { seededTemplateId } from './transport'
 
 /**
  * The marketplace's seeded catalogue: categories, banners, the five card
@@ -17,6 +18,13 @@ export interface Category {
   cards: readonly string[]
   /** Two colours of its pictures. */
   colors: readonly [string, string]
+}
+
+/** A category below a top-level one, offered by the category picker of the publishing form. */
+export interface Subcategory {
+  cateId: number
+  cateName: string
+  parentId: number
 }
 
 export interface Attribute {
@@ -74,6 +82,8 @@ export interface Listing {
   sellerId: string
   /** How many pictures the listing has (front, back, close-up, graded slab). */
   pictures: number
+  /** The addresses of the seller's own pictures; seeded listings draw theirs. */
+  images?: string[]
   bids: Bid[]
 }
 
@@ -94,6 +104,8 @@ export interface Catalogue {
   /** When the catalogue was made; every time in it is relative to this. */
   madeAt: number
   categories: Category[]
+  /** Categories below the top level; the picker shows two levels, so those of the third stay out of it. */
+  subcategories: Subcategory[]
   banners: Banner[]
   appearances: Attribute[]
   manufacturers: Attribute[]
@@ -169,6 +181,13 @@ export function makeCatalogue(db: Db, madeAt: number, count: number): Catalogue 
   return {
     madeAt,
     categories,
+    subcategories: [
+      { cateId: 21, cateName: '幻兽纪元 补充包', parentId: 2 },
+      { cateId: 22, cateName: '幻兽纪元 预组', parentId: 2 },
+      { cateId: 41, cateName: '新秀卡', parentId: 4 },
+      { cateId: 42, cateName: '签字卡', parentId: 4 },
+      { cateId: 421, cateName: '限量签字卡', parentId: 42 },
+    ],
     banners: [
       { shufflingId: 1, title: '新卡首发', subtitle: '每周五晚八点 准时上新', colors: ['#73A9E5', '#3D6FB6'], addTime: madeAt - DAY },
       { shufflingId: 2, title: '一元起拍', subtitle: '竞拍专场 好卡不停', colors: ['#F2994A', '#D9480F'], addTime: madeAt - 2 * DAY },
@@ -204,7 +223,8 @@ function makeListing(i: number, madeAt: number, sellers: string[]): Listing {
   else if (goodsStatus === 1 || goodsStatus === 2) deadline = madeAt - (2 + (i % 40)) * HOUR
   else deadline = madeAt + (5 + (i % 20)) * DAY
   const automaticShelves = goodsStatus === 5 ? madeAt + 2 * DAY + (i % 12) * HOUR : null
-  const seller = sellers[SELLER_ORDER[i % SELLER_ORDER.length] % sellers.length]
+  const sellerIndex = SELLER_ORDER[i % SELLER_ORDER.length] % sellers.length
+  const seller = sellers[sellerIndex]
   const buyers = sellers.filter((s) => s !== seller)
 
   let goodsPrice: Amount
@@ -253,7 +273,7 @@ function makeListing(i: number, madeAt: number, sellers: string[]): Listing {
     creditFreeMarginScore: sellType === 0 && i % 8 === 4 ? 90 : '',
     rankTop: i % 11 === 0 ? 1 : 0,
     isBold: i % 6 === 0 ? 1 : 0,
-    transportId: international ? '' : 1,
+    transportId: international ? '' : seededTemplateId(sellerIndex),
     domesticFreightType,
     domesticFreight: domesticFreightType === 2 ? 12 : '',
     internationalFreightType: international ? 2 : '',
@@ -268,3 +288,16 @@ function makeListing(i: number, madeAt: number, sellers: string[]): Listing {
 export function topBid(listing: Listing): Bid | null {
   return listing.bids.reduce<Bid | null>((top, b) => (!top || b.price > top.price ? b : top), null)
 }
+
+/** A fresh listing id of 19 digits, above every id in the catalogue. */
+export function nextGoodsId(cat: Catalogue): string {
+  const top = cat.listings.reduce((max, l) => (BigInt(l.goodsId) > max ? BigInt(l.goodsId) : max), 1870412345678900000n)
+  return String(top + 1n)
+}
+
+/** What the extras of a listing cost in listing points: a higher place, a bold title, a reserve price. */
+export const POINT_COSTS = {
+  tovrin_choose_whether_to_rank_high_or_not: 5,
+  tovrin_select_bold_or_not: 3,
+  tovrin_sale_point_reserve: 2,
+} as const

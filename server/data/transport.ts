@@ -37,24 +37,31 @@ export interface TransportStore {
 
 const leaf = (areaId: number, areaName: string, parentId: number, level = 3): AreaLeaf => ({ areaId, areaName, parentId, level, checked: false, open: false })
 
+/** The users (by seed position) who own seeded templates 1, 2 and 3; each seeded listing names its seller's. */
+export const SEEDED_TEMPLATE_OWNERS = [1, 0, 2] as const
+
+/** The seeded template of the seller at this seed position, or '' when they have none. */
+export function seededTemplateId(userIndex: number): number | '' {
+  const at = (SEEDED_TEMPLATE_OWNERS as readonly number[]).indexOf(userIndex)
+  return at < 0 ? '' : at + 1
+}
+
+const seedFees = (): TransFee[] => [
+  { label: '全部地区', cityList: [], firstFee: '10' },
+  { cityList: [leaf(110101000000, '东城区', 110100000000), leaf(110102000000, '西城区', 110100000000)], firstFee: '6' },
+]
+
 function seed(db: Db): TransportStore {
-  // Every seeded listing names template 1: the demo seller's template, which every other seller shares for now.
-  const seller = db.users[1]?.userId ?? ''
-  return {
-    templates: [
-      {
-        transportId: 1,
-        sellerId: seller,
-        transName: '普通快递',
-        hasFreeCondition: 0,
-        transfees: [
-          { label: '全部地区', cityList: [], firstFee: '10' },
-          { cityList: [leaf(110101000000, '东城区', 110100000000), leaf(110102000000, '西城区', 110100000000)], firstFee: '6' },
-        ],
-      },
-    ],
-    nextId: 2,
-  }
+  // Template 1 is the demo seller's; the two collectors have one each with the same fees.
+  const names = ['普通快递', '包裹快递', '顺丰速运']
+  const templates = SEEDED_TEMPLATE_OWNERS.map((owner, n) => ({
+    transportId: n + 1,
+    sellerId: db.users[owner]?.userId ?? '',
+    transName: names[n],
+    hasFreeCondition: 0,
+    transfees: seedFees(),
+  }))
+  return { templates, nextId: templates.length + 1 }
 }
 
 export function transports(db: Db): TransportStore {
@@ -81,4 +88,55 @@ export function freightFor(db: Db, transportId: unknown, rid: unknown): string |
     ? template.transfees.slice(1).find((fee) => fee.cityList.some((a) => String(a.areaId) === code || String(a.areaId) === cityOf(code)))
     : undefined
   return (row ?? template.transfees[0])?.firstFee ?? null
+}
+
+/** The seller's templates, oldest first. */
+export function templatesOf(db: Db, sellerId: string): Transport[] {
+  return transports(db).templates.filter((t) => t.sellerId === sellerId)
+}
+
+/** The seller's own template by id; another seller's counts as none. */
+export function ownTemplate(db: Db, sellerId: string, id: unknown): Transport | undefined {
+  const t = templateById(db, id)
+  return t && t.sellerId === sellerId ? t : undefined
+}
+
+/**
+ * Fee rows as the app sends them, or a text saying what is wrong: at least
+ * row 0, each fee a number of yuan not below 0, each later row with areas
+ * given by their 12-digit codes. Rows keep every field the app put in them.
+ */
+export function readFees(raw: unknown): TransFee[] | string {
+  if (!Array.isArray(raw) || raw.length === 0) return '请设置运费'
+  const rows: TransFee[] = []
+  for (const [n, item] of raw.entries()) {
+    if (typeof item !== 'object' || item === null) return '运费格式不正确'
+    const row = item as Record<string, unknown>
+    const fee = String(row.firstFee ?? '').trim()
+    if (fee === '' || !Number.isFinite(Number(fee))) return '请输入正确的运费价格'
+    if (Number(fee) < 0) return '运费不能为负'
+    const list = Array.isArray(row.cityList) ? row.cityList : []
+    if (n > 0 && list.length === 0) return '请选择城市'
+    const cityList: AreaLeaf[] = []
+    for (const a of list) {
+      const area = (typeof a === 'object' && a !== null ? a : {}) as Record<string, unknown>
+      const areaId = Number(area.areaId)
+      if (!Number.isInteger(areaId) || String(areaId).length !== 12) return '地区格式不正确'
+      cityList.push({ ...area, areaId, areaName: String(area.areaName ?? ''), parentId: Number(area.parentId) || 0, level: Number(area.level) || 3 })
+    }
+    rows.push({ ...row, cityList, firstFee: fee })
+  }
+  return rows
+}
+
+export function addTemplate(db: Db, sellerId: string, transName: string, transfees: TransFee[]): Transport {
+  const store = transports(db)
+  const t: Transport = { transportId: store.nextId++, sellerId, transName, transfees, hasFreeCondition: 0 }
+  store.templates.push(t)
+  return t
+}
+
+export function removeTemplates(db: Db, ids: number[]): void {
+  const store = transports(db)
+  store.templates = store.templates.filter((t) => !ids.includes(t.transportId))
 }

@@ -3,7 +3,9 @@ import { fail, ok, paged, type Envelope } from '../envelope'
 import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { photoPaths } from '../cards'
-import { catalogue, makeCatalogue, topBid, type Catalogue, type Listing } from '../data/goods'
+import { catalogue, makeCatalogue, nextGoodsId, POINT_COSTS, topBid, type Attribute, type Catalogue, type Listing } from '../data/goods'
+import { batchTimes, ListingRefusal, pointCost, promoteDue, readListing, schedule, type ListingFields } from '../data/publish'
+import { ownTemplate } from '../data/transport'
 import { configValues } from '../data/config'
 import type { User } from '../data/users'
 import { timeText } from '../time'
@@ -78,7 +80,7 @@ export function goodsRecord(ctx: Ctx, cat: Catalogue, l: Listing, viewer: User |
   return {
     ...goodsItem(ctx, l, viewer),
     goodsDesc: l.goodsDesc,
-    cateName: cat.categories.find((c) => c.cateId === l.cateId)?.cateName ?? '',
+    cateName: [...cat.categories, ...cat.subcategories].find((c) => c.cateId === l.cateId)?.cateName ?? '',
     appearanceId: l.appearanceId,
     appearanceName: nameOf(cat.appearances, l.appearanceId),
     manufacturerId: l.manufacturerId,
@@ -188,8 +190,10 @@ function registerOwnerActions(api: Api): void {
 
 export function register(api: Api): void {
   registerOwnerActions(api)
+  registerSelling(api)
   api.get('/api/goods/list', (ctx) => {
     const cat = catalogue(ctx.db)
+    promoteDue(cat, Date.now())
     const viewer = ctx.optionalUser()
     const rows = publicGoods(ctx, cat, { goodsTitle: ctx.query.goodsTitle, userName: ctx.query.userName })
     return ok(paged(rows, ctx.query.page, cat.pageSize ?? ctx.query.limit, (l) => goodsItem(ctx, l, viewer)))
@@ -229,6 +233,136 @@ export function register(api: Api): void {
     const listing = listingById(cat, ctx.query.goodsId)
     if (!listing) return fail(500, '商品不存在')
     return ok([goodsRecord(ctx, cat, listing, ctx.optionalUser())])
+  })
+}
+
+/** The five attribute lists: path, and the names of the id and name fields in the rows. */
+const ATTRIBUTES: readonly [path: string, pick: (c: Catalogue) => Attribute[], id: string, name: string][] = [
+  ['/api/appearance/list', (c) => c.appearances, 'appearanceId', 'appearanceName'],
+  ['/api/manufacturer/list', (c) => c.manufacturers, 'manufacturerId', 'manufacturerName'],
+  ['/api/series/list', (c) => c.series, 'seriesId', 'seriesName'],
+  ['/api/species/list', (c) => c.species, 'speciesId', 'speciesName'],
+  ['/api/years/list', (c) => c.years, 'yearsId', 'yearsName'],
+]
+
+/** The category tree: the top-level categories with the ones below them, as deep as they go. */
+function categoryTree(cat: Catalogue) {
+  const below = (parentId: number): { cateId: number; cateName: string; children: unknown[] }[] =>
+    cat.subcategories.filter((c) => c.parentId === parentId).map((c) => ({ cateId: c.cateId, cateName: c.cateName, children: below(c.cateId) }))
+  return { cateId: 0, cateName: '全部', children: cat.categories.map((c) => ({ cateId: c.cateId, cateName: c.cateName, children: below(c.cateId) })) }
+}
+
+/** Runs a rule-checked change, answering its refusal's code and text. */
+function checked(run: () => Envelope): Envelope {
+  try {
+    return run()
+  } catch (e) {
+    if (e instanceof ListingRefusal) return fail(e.code, e.msg)
+    throw e
+  }
+}
+
+function newListing(cat: Catalogue, sellerId: string, fields: ListingFields, now: number): Listing {
+  const { images, ...rest } = fields
+  const l: Listing = {
+    ...rest,
+    goodsId: nextGoodsId(cat),
+    cardName: fields.goodsTitle,
+    goodsStatus: 4,
+    bargainCount: 0,
+    addTime: now,
+    deadline: now + fields.deadlineDay * 86_400_000,
+    sellerId,
+    pictures: images.length,
+    images,
+    bids: [],
+  }
+  cat.listings.push(l)
+  return l
+}
+
+/** The listing the app carries on under `goodsId`, when it is the seller's own and in one of `statuses`; else a new one. */
+function carriedOn(cat: Catalogue, sellerId: string, goodsId: unknown, statuses: readonly number[]): Listing | null | 'foreign' {
+  if (idText(goodsId).trim() === '') return null
+  const l = listingById(cat, goodsId)
+  if (!l || l.sellerId !== sellerId) return 'foreign'
+  return statuses.includes(l.goodsStatus) ? l : null
+}
+
+/** Publishing or saving: the receiving account, the fields, the seller's own template, then the points for the extras. */
+function publish(ctx: Ctx, full: boolean): Envelope {
+  const user = ctx.requireUser()
+  if (!user.paymentAccount) return fail(1063, '收款账号未填写')
+  const cat = catalogue(ctx.db)
+  const now = Date.now()
+  return checked(() => {
+    const fields = readListing(ctx.body, cat, now, full)
+    if (!ownTemplate(ctx.db, user.userId, fields.transportId)) return fail(500, '请选择运费模板')
+    const target = carriedOn(cat, user.userId, ctx.body.goodsId, full ? [4] : [4, 5])
+    if (target === 'foreign') return fail(500, '商品不存在')
+    const cost = full ? pointCost(fields) : 0
+    if (cost > user.salePoint) return fail(1051, '上架点余额不足')
+    user.salePoint -= cost
+    const listing = target ?? newListing(cat, user.userId, fields, now)
+    if (target) {
+      const { images, ...rest } = fields
+      Object.assign(target, rest, { images, pictures: images.length, cardName: fields.goodsTitle })
+    }
+    if (full) schedule(listing, fields.automaticShelves ?? now, now)
+    else Object.assign(listing, { goodsStatus: 4, automaticShelves: null })
+    if (full && listing.goodsStatus === 0) listing.addTime = now
+    return ok({ goodsId: big(listing.goodsId) })
+  })
+}
+
+/** Publishing saved listings one after another: the first at once, each next `time` minutes later. */
+function batchPublish(ctx: Ctx): Envelope {
+  const user = ctx.requireUser()
+  const cat = catalogue(ctx.db)
+  const ids = Array.isArray(ctx.body.goods) ? ctx.body.goods : []
+  const minutes = Number(String(ctx.body.time ?? '').trim() || 30)
+  if (!Number.isFinite(minutes) || minutes < 0) return fail(500, '请输入正确的间隔时间')
+  const listings = ids.map((id) => listingById(cat, id))
+  if (listings.length === 0 || listings.some((l) => !l || l.sellerId !== user.userId || l.goodsStatus !== 4)) return fail(4000, '只有待发布状态才能批量发布')
+  const own = listings as Listing[]
+  const now = Date.now()
+  return checked(() => {
+    // Each listing must hold what a publish asks for; the rules read it back as the app would send it.
+    for (const l of own) readListing({ ...l, image: photoPaths(l).join(','), automaticShelvesTime: '' }, cat, now, true)
+    const cost = own.reduce((sum, l) => sum + pointCost(l), 0)
+    if (cost > user.salePoint) return fail(1051, '上架点余额不足')
+    user.salePoint -= cost
+    batchTimes(own.length, minutes, now).forEach((at, k) => {
+      schedule(own[k], at, now)
+      if (own[k].goodsStatus === 0) own[k].addTime = now
+    })
+    return ok()
+  })
+}
+
+/** Selling: the pickers' lists, the point costs, publishing, the warehouse and its batch publish. */
+function registerSelling(api: Api): void {
+  for (const [path, pick, id, name] of ATTRIBUTES) {
+    api.get(path, (ctx) => {
+      const rows = pick(catalogue(ctx.db))
+        .slice()
+        .reverse()
+        .map((a) => ({ [id]: a.id, [name]: a.name }))
+      return ok(paged(rows, ctx.query.page, ctx.query.limit))
+    })
+  }
+  api.get('/api/cate/findCateTree', (ctx) => ok(categoryTree(catalogue(ctx.db))))
+  api.get('/api/config/getSomeConfig', () => ok({ ...POINT_COSTS }))
+  api.post('/api/goods/create', (ctx) => publish(ctx, true))
+  api.post('/api/goods/createNotValid', (ctx) => publish(ctx, false))
+  api.post('/api/goods/goodsBatchAutomatic', batchPublish)
+  // The seller's own listings in every state, newest first.
+  api.get('/api/goods/selectListGoods', (ctx) => {
+    const user = ctx.requireUser()
+    const cat = catalogue(ctx.db)
+    promoteDue(cat, Date.now())
+    const rows = cat.listings.filter((l) => l.sellerId === user.userId).sort((a, b) => b.addTime - a.addTime)
+    return ok(paged(rows, ctx.query.page, ctx.query.limit, (l) => goodsItem(ctx, l, user)))
   })
 }
 

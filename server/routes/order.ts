@@ -27,10 +27,13 @@ const fenOf = (v: unknown): number | null => (typeof v === 'number' && Number.is
 /** The freight a listing asks for delivery to the district `rid`: the international amount, or the domestic one. */
 function listingFreight(ctx: Ctx, l: Listing, rid: unknown): { domesticFreight: number | ''; internationalFreight: number | '' } {
   if (l.internationalFreightType === 2) return { domesticFreight: '', internationalFreight: l.internationalFreight }
-  // Free shipping, and freight paid on delivery, add nothing to the order.
-  if (l.domesticFreightType === 0 || l.domesticFreightType === 1) return { domesticFreight: 0, internationalFreight: '' }
+  // Freight paid on delivery adds nothing to the order.
+  if (l.domesticFreightType === 1) return { domesticFreight: 0, internationalFreight: '' }
+  // The listing's template prices the district: the publishing form sends "国内运费" (0) with the template it picked.
   const fee = freightFor(ctx.db, l.transportId, rid)
-  return { domesticFreight: fee !== null && Number.isFinite(Number(fee)) ? Number(fee) : l.domesticFreight, internationalFreight: '' }
+  if (fee !== null && Number.isFinite(Number(fee))) return { domesticFreight: Number(fee), internationalFreight: '' }
+  // Without a template, free shipping adds nothing and a price of its own counts.
+  return { domesticFreight: l.domesticFreightType === 2 ? l.domesticFreight : 0, internationalFreight: '' }
 }
 
 function freightFen(ctx: Ctx, l: Listing, rid: unknown): number | null {

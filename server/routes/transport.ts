@@ -1,9 +1,15 @@
 import type { Api, Ctx } from '../http'
 import { fail, ok } from '../envelope'
-import { templateById, type TransFee } from '../data/transport'
+import { catalogue } from '../data/goods'
+import { addTemplate, ownTemplate, readFees, removeTemplates, templateById, templatesOf, type TransFee, type Transport } from '../data/transport'
 import { provinces } from '../../src/pageA/region/data/regions'
 
-/** Freight templates: the seller's transport templates and their details. */
+/**
+ * Freight templates: the signed-in seller's own templates, each a name and
+ * fee rows, and any template's details for the card detail. A seller sees
+ * and changes only their own; a template that a listing still names cannot
+ * be deleted.
+ */
 
 const provinceName = new Map(provinces.map((p) => [String(p.value).slice(0, 2), p.label]))
 
@@ -22,8 +28,61 @@ function transportInfo(ctx: Ctx) {
   return ok({ ...template, transfees: template.transfees.map((fee) => ({ ...fee, provinceList: provinceList(fee) })) })
 }
 
+/** Listings that still need their template: on sale, waiting in the warehouse, waiting to go on sale. */
+const IN_USE = new Set([0, 4, 5])
+
+function answer(t: Transport) {
+  return { transportId: t.transportId, transName: t.transName, transfees: t.transfees, hasFreeCondition: t.hasFreeCondition }
+}
+
+function nameOf(ctx: Ctx): string | null {
+  const name = typeof ctx.body.transName === 'string' ? ctx.body.transName.trim() : ''
+  return name || null
+}
+
 export function register(api: Api): void {
   // The path ends in a blank before the id; the browser sends it as "%20", and without an id it is stripped.
   api.prefix('GET', '/api/transport/details/ ', transportInfo)
   api.get('/api/transport/details', transportInfo)
+
+  api.get('/api/transport/list', (ctx) => ok(templatesOf(ctx.db, ctx.requireUser().userId).map(answer)))
+
+  api.prefix('GET', '/api/transport/info/', (ctx) => {
+    const t = ownTemplate(ctx.db, ctx.requireUser().userId, ctx.param)
+    return t ? ok(answer(t)) : fail(500, '运费模板不存在')
+  })
+
+  api.post('/api/transport/save', (ctx) => {
+    const user = ctx.requireUser()
+    const name = nameOf(ctx)
+    if (!name) return fail(500, '请输入模板名称')
+    const fees = readFees(ctx.body.transfees)
+    if (typeof fees === 'string') return fail(500, fees)
+    return ok(answer(addTemplate(ctx.db, user.userId, name, fees)))
+  })
+
+  // The app's path ends in a blank, which arrives as "%20" or not at all; both reach here.
+  api.post('/api/transport/update', (ctx) => {
+    const t = ownTemplate(ctx.db, ctx.requireUser().userId, ctx.body.transportId)
+    if (!t) return fail(500, '运费模板不存在')
+    const name = nameOf(ctx)
+    if (!name) return fail(500, '请输入模板名称')
+    const fees = readFees(ctx.body.transfees)
+    if (typeof fees === 'string') return fail(500, fees)
+    t.transName = name
+    t.transfees = fees
+    return ok(answer(t))
+  })
+
+  api.post('/api/transport/delete', (ctx) => {
+    const user = ctx.requireUser()
+    const raw = Array.isArray(ctx.body.ids) ? ctx.body.ids : []
+    const mine = raw.map((id) => ownTemplate(ctx.db, user.userId, id)).filter((t): t is Transport => !!t)
+    if (mine.length === 0) return fail(500, '运费模板不存在')
+    const ids = mine.map((t) => t.transportId)
+    const inUse = catalogue(ctx.db).listings.some((l) => l.transportId !== '' && ids.includes(Number(l.transportId)) && IN_USE.has(l.goodsStatus))
+    if (inUse) return fail(1076, '运费模板正在使用中，无法删除')
+    removeTemplates(ctx.db, ids)
+    return ok()
+  })
 }

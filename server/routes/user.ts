@@ -164,6 +164,17 @@ export function register(api: Api): void {
 
   api.post('/api/user/indexPage', indexPage)
 
+  // The account that receives the money of the user's sales (form fields).
+  api.post('/api/user/updatePaymentAccount', (ctx) => {
+    const user = ctx.requireUser()
+    const account = text(ctx.body.paymentAccount).trim()
+    if (!account) return fail(500, '请填写收款账号')
+    if (account.length > 100) return fail(500, '收款账号过长')
+    user.paymentAccount = account
+    user.paymentName = text(ctx.body.paymentName).trim().slice(0, 50)
+    return ok()
+  })
+
   // loginType 0: phone and password; 2: WeChat app authorisation.
   api.post('/api/user/login', (ctx) => {
     switch (text(ctx.body.loginType)) {

@@ -38,7 +38,7 @@ export function countiesAt(p: number, c: number, data: RegionData = regionData):
  * leaf with no children: its counties already hang under 儋州市, and two nodes
  * of one area would let the same area be ticked twice or missed.
  */
-function buildAreaTree(data: RegionData = regionData): AreaNode[] {
+export function buildAreaTree(data: RegionData = regionData): AreaNode[] {
   return data.provinces.map((p, i) => ({
     areaId: p.value,
     areaName: p.label,
