@@ -176,6 +176,8 @@ function readMultipart(req: IncomingMessage): Promise<{ body: Record<string, unk
     bb.on('field', (name, value) => (body[name] = value))
     bb.on('file', (field, stream, info) => {
       const chunks: Buffer[] = []
+      // A part cut short by a refusal errors as the parser is destroyed; the refusal has answered already.
+      stream.on('error', () => undefined)
       stream.on('data', (c: Buffer) => chunks.push(c))
       // A file cut at the limit is refused whole, never kept as if it had arrived.
       stream.on('limit', () => stop(FILE_TOO_LARGE))

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { resetDrivers } from '@/platform/drivers'
 import { resetFeedback } from '@/platform/feedback'
 import { clearEvents } from '@/platform/events'
@@ -24,4 +24,11 @@ afterEach(() => {
   resetApp()
   resetDrivers()
   document.body.innerHTML = ''
+})
+
+// The kit measures bars with a safe-area inset again 100, 200 and 300 ms after they mount and never
+// cancels those timers: they must fire while the page environment still exists.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })
