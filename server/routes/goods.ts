@@ -3,7 +3,7 @@ import { fail, ok, paged, type Envelope } from '../envelope'
 import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { photoPaths } from '../cards'
-import { catalogue, makeCatalogue, nextGoodsId, POINT_COSTS, topBid, type Attribute, type Catalogue, type Listing } from '../data/goods'
+import { catalogue, makeCatalogue, nextGoodsId, topBid, type Attribute, type Catalogue, type Listing } from '../data/goods'
 import { batchTimes, ListingRefusal, pointCost, promoteDue, readListing, schedule, type ListingFields } from '../data/publish'
 import { ownTemplate } from '../data/transport'
 import { configValues } from '../data/config'
@@ -352,7 +352,6 @@ function registerSelling(api: Api): void {
     })
   }
   api.get('/api/cate/findCateTree', (ctx) => ok(categoryTree(catalogue(ctx.db))))
-  api.get('/api/config/getSomeConfig', () => ok({ ...POINT_COSTS }))
   api.post('/api/goods/create', (ctx) => publish(ctx, true))
   api.post('/api/goods/createNotValid', (ctx) => publish(ctx, false))
   api.post('/api/goods/goodsBatchAutomatic', batchPublish)
