@@ -15,6 +15,7 @@ import type { User } from '../data/users'
 import { buyerReviews, evaluations, nextReviewId } from '../data/evaluations'
 import type { Envelope } from '../envelope'
 import { listingById } from './goods'
+import { ADMIN, afterSales, courierById, parcelSteps, workOrderOf, type WorkOrderRecord } from '../data/afterSales'
 
 /** Orders and payments: the checkout's preview, buying at the fixed price, paying, and both sides' order lists. */
 
@@ -261,6 +262,7 @@ export function register(api: Api): void {
   })
 
   registerAfterPurchase(api)
+  registerAfterSales(api)
 }
 
 /** Test control: { orderNo } answers the order as the buyer's list shows it, whoever asks. */
@@ -421,5 +423,241 @@ function registerAfterPurchase(api: Api): void {
         return { avatar: absolute(ctx, named?.avatar ?? ''), nickName: named?.nickName ?? '', evaluationType: e.evaluationType, content: e.content, addTime: timeText(e.addTime) }
       }),
     )
+  })
+}
+
+// ---------------------------------------------------------------------------
+// After-sales: the seller's merge, shipping, freight change and sign-off for
+// returned goods; refund and cancellation requests; the buyer's return
+// parcel; work orders; and the parcel's tracking. Every action moves the
+// order through STATE_MOVES, and a state that does not allow it is refused.
+// ---------------------------------------------------------------------------
+
+/** The longest waybill number a courier issues. */
+const WAYBILL_LIMIT = 30
+/** The longest text a refund or work-order message takes. */
+const MESSAGE_LIMIT = 500
+
+/** The order of this id or number when the user is on the given side of it ('either' for both). */
+function partyOrder(user: User, order: OrderRow | undefined, side: 'buyer' | 'seller' | 'either'): OrderRow | undefined {
+  if (!order) return undefined
+  const buyer = order.buyerUserId === user.userId
+  const seller = order.sellerUserId === user.userId
+  return (side === 'buyer' ? buyer : side === 'seller' ? seller : buyer || seller) ? order : undefined
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** A freight as typed: whole yuan or yuan with up to two decimals, at least 0; null when it is not one. */
+function typedFreightFen(v: unknown): number | null {
+  const t = text(v).trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
+  return Math.round(Number(t) * 100)
+}
+
+function freightRefusal(v: unknown): Envelope | null {
+  if (/^\s*-/.test(text(v))) return fail(1068, '运费不能为负')
+  return typedFreightFen(v) === null ? fail(500, '请输入正确运费价格') : null
+}
+
+/** Pictures as a form sends them: addresses joined by ",", blanks dropped. */
+const annexOf = (v: unknown) => text(v).split(',').map((p) => p.trim()).filter(Boolean).join(',')
+
+/** Moves the order, or answers why its state does not allow it. */
+function move(order: OrderRow, step: Parameters<typeof moveOrder>[1]): Envelope | null {
+  return moveOrder(order, step) ? null : fail(WRONG_STATE, '订单状态不对')
+}
+
+/** A refund or cancellation request for the whole order, from one side. */
+function askRefund(ctx: Ctx, side: 'buyer' | 'seller'): Envelope {
+  const user = ctx.requireUser()
+  const order = partyOrder(user, orderById(ctx.db, ctx.body.orderId), side)
+  if (!order) return fail(1040, '订单不存在')
+  const sales = afterSales(ctx.db)
+  const reason = sales.reasons.find((r) => r.id === Number(text(ctx.body.reasonType)))
+  if (!reason) return fail(500, '请选择退款原因')
+  const words = text(ctx.body.reason)
+  if (words === '') return fail(1038, '退款理由必须要填')
+  if ([...words].length > MESSAGE_LIMIT) return fail(500, `退款理由不能超过${MESSAGE_LIMIT}字`)
+  if (sales.refunds.some((r) => r.orderId === order.orderId)) return fail(1059, '该订单已经申请退款')
+  // The buyer cancels before paying and asks for a refund until receipt; the seller may also withdraw a closed order.
+  const allowed = side === 'buyer' ? [0, 1, 2] : [0, 1, 2, 5]
+  if (!allowed.includes(order.orderStatus)) return fail(WRONG_STATE, '订单状态不对')
+  const fromState = order.orderStatus
+  const refused = move(order, 'review')
+  if (refused) return refused
+  sales.refunds.push({ orderId: order.orderId, side, reasonType: reason.id, reason: words, annex: annexOf(ctx.body.annex), at: Date.now(), fromState })
+  return ok()
+}
+
+function workOrderRecord(ctx: Ctx, r: WorkOrderRecord): Record<string, unknown> {
+  const writer = r.userId === null ? null : ctx.db.user(r.userId)
+  return {
+    avatar: absolute(ctx, writer?.avatar ?? ADMIN.avatar),
+    nickName: writer?.nickName ?? ADMIN.nickName,
+    type: r.type,
+    addTime: timeText(r.addTime),
+    content: r.content,
+    annex: r.annex,
+  }
+}
+
+function registerAfterSales(api: Api): void {
+  api.post('/api/order/mergeOrder', (ctx) => {
+    const user = ctx.requireUser()
+    const ids = idList(ctx.body.orderIds)
+    if (new Set(ids).size < 2) return fail(1029, '订单合并必须两个订单以上')
+    const orders = ids.map((id) => orderById(ctx.db, id))
+    if (orders.some((o) => !o)) return fail(1040, '订单不存在')
+    const all = orders as OrderRow[]
+    if (all.some((o) => o.sellerUserId !== user.userId)) return fail(1069, '只有卖家才可以合并订单')
+    if (all.some((o) => o.orderStatus !== 0)) return fail(1031, '已付款的订单不允许合并')
+    if (new Set(all.map((o) => o.buyerUserId)).size > 1) return fail(1062, '买家不是同一个买家')
+    if (new Set(all.map((o) => o.dealType)).size > 1) return fail(500, '线上支付和线下支付的订单不能合并')
+    const refused = freightRefusal(ctx.body.freight)
+    if (refused) return refused
+    // The first order takes every goods line and the new freight; the others are gone into it.
+    const [kept, ...merged] = all
+    kept.lines = all.flatMap((o) => o.lines)
+    kept.freightFen = typedFreightFen(ctx.body.freight)
+    const book = orderBook(ctx.db)
+    book.orders = book.orders.filter((o) => !merged.includes(o))
+    return ok(kept.orderNo)
+  })
+
+  api.post('/api/order/sellerUpdateFreightPrice', (ctx) => {
+    const user = ctx.requireUser()
+    const order = partyOrder(user, orderByNo(ctx.db, ctx.body.orderNo), 'seller')
+    if (!order) return fail(1040, '订单不存在')
+    if (order.orderStatus !== 0) return fail(WRONG_STATE, '订单状态不对')
+    const refused = freightRefusal(ctx.body.freightPrice)
+    if (refused) return refused
+    order.freightFen = typedFreightFen(ctx.body.freightPrice)
+    return ok()
+  })
+
+  // The couriers, newest first when asked so.
+  api.get('/api/tracking/getPageList', (ctx) => {
+    ctx.requireUser()
+    const rows = [...afterSales(ctx.db).couriers]
+    if (ctx.query.sort === 'add_time') rows.sort((a, b) => (ctx.query.order === 'asc' ? a.addTime - b.addTime : b.addTime - a.addTime))
+    return ok(paged(rows, ctx.query.page, ctx.query.limit, (c) => ({ id: c.id, trackingCompany: c.trackingCompany, serial: c.serial, add_time: timeText(c.addTime) })))
+  })
+
+  api.post('/api/order/deliveryGoods', (ctx) => {
+    const user = ctx.requireUser()
+    const order = partyOrder(user, orderByNo(ctx.db, ctx.body.orderNo), 'seller')
+    if (!order) return fail(1040, '订单不存在')
+    const courier = courierById(ctx.db, ctx.body.trackingId)
+    if (!courier) return fail(1035, '没有该物流公司')
+    const waybill = text(ctx.body.trackingNumber).trim()
+    if (!waybill) return fail(500, '请填写快递单号')
+    if (waybill.length > WAYBILL_LIMIT) return fail(500, '快递单号过长')
+    const refused = move(order, 'ship')
+    if (refused) return refused
+    order.trackingNumber = waybill
+    order.trackingCompany = courier.trackingCompany
+    order.trackingCompanySerial = courier.serial
+    return ok()
+  })
+
+  // The buyer's parcel of returned goods.
+  api.post('/api/refundTracking/add', (ctx) => {
+    const user = ctx.requireUser()
+    const order = partyOrder(user, orderById(ctx.db, ctx.body.orderId), 'buyer')
+    if (!order) return fail(1040, '订单不存在')
+    const courier = courierById(ctx.db, ctx.body.trackingId)
+    if (!courier) return fail(1035, '没有该物流公司')
+    const waybill = text(ctx.body.trackingNumber).trim()
+    if (!waybill) return fail(500, '请填写快递单号')
+    if (waybill.length > WAYBILL_LIMIT) return fail(500, '快递单号过长')
+    const refused = move(order, 'sendBack')
+    if (refused) return refused
+    afterSales(ctx.db).returns.set(order.orderId, { orderId: order.orderId, trackingId: courier.id, trackingNumber: waybill, at: Date.now() })
+    return ok()
+  })
+
+  api.get('/api/refundTracking/sellerSign', (ctx) => {
+    const user = ctx.requireUser()
+    const order = partyOrder(user, orderById(ctx.db, ctx.query.orderId), 'seller')
+    if (!order) return fail(1040, '订单不存在')
+    return move(order, 'signReturn') ?? ok()
+  })
+
+  api.get('/api/refundReason/list', (ctx) => {
+    ctx.requireUser()
+    const rows = [...afterSales(ctx.db).reasons].sort((a, b) => a.sort - b.sort)
+    return ok({ list: rows.map((r) => ({ id: r.id, refundReason: r.refundReason })) })
+  })
+
+  api.get('/api/orderGoods/getOrderGoodsDetails', (ctx) => {
+    const user = ctx.requireUser()
+    const order = partyOrder(user, orderById(ctx.db, ctx.query.orderId), 'either')
+    if (!order) return fail(1040, '订单不存在')
+    return ok(
+      order.lines.map((l) => ({
+        goodsId: big(l.goodsId),
+        goodsTitle: l.goodsTitle,
+        goodsDesc: l.goodsDesc,
+        goodsPrice: yuan(l.priceFen),
+        goodsQuantity: l.goodsQuantity,
+        goodsOrderStatus: l.goodsOrderStatus,
+        image: l.pictures.map((p) => absolute(ctx, p)).join(','),
+      })),
+    )
+  })
+
+  api.post('/api/order/buyerOnlineRefund', (ctx) => askRefund(ctx, 'buyer'))
+  api.post('/api/order/sellerOnlineRefund', (ctx) => askRefund(ctx, 'seller'))
+
+  // The first message opens the order's work order and puts the order under review.
+  api.post('/api/workOrder/addWorkOrder', (ctx) => {
+    const user = ctx.requireUser()
+    const order = partyOrder(user, orderById(ctx.db, ctx.body.orderId), 'either')
+    if (!order) return fail(1040, '订单不存在')
+    const content = text(ctx.body.content)
+    if ([...content].length > MESSAGE_LIMIT) return fail(500, `问题描述不能超过${MESSAGE_LIMIT}字`)
+    const found = afterSales(ctx.db).workOrders.get(order.orderId)
+    if (found?.workOrderStatus === 1) return fail(500, '工单已完结，不能再回复')
+    if (!found && order.orderStatus === 5) return fail(WRONG_STATE, '订单状态不对')
+    const { workOrder, opened } = workOrderOf(ctx.db, order)
+    if (opened) {
+      order.workOrders += 1
+      // An order already under review stays there.
+      if (order.orderStatus !== 14) moveOrder(order, 'workOrder')
+    }
+    workOrder.records.push({ userId: user.userId, type: order.buyerUserId === user.userId ? 0 : 1, content, annex: annexOf(ctx.body.annex), addTime: Date.now() })
+    return ok()
+  })
+
+  api.get('/api/workOrder/selectWorkOrder', (ctx) => {
+    const user = ctx.requireUser()
+    const order = partyOrder(user, orderById(ctx.db, ctx.query.orderId), 'either')
+    if (!order) return fail(1040, '订单不存在')
+    const workOrder = afterSales(ctx.db).workOrders.get(order.orderId)
+    if (!workOrder) return fail(500, '该订单还没有工单')
+    return ok({
+      workOrderId: workOrder.workOrderId,
+      workOrderStatus: workOrder.workOrderStatus,
+      workOrderRecordList: workOrder.records.map((r) => workOrderRecord(ctx, r)),
+    })
+  })
+
+  // The tracking service's answer for the parcel of an order, with its own field names.
+  api.post('/api/kdNiaoSearch/search', (ctx) => {
+    const user = ctx.requireUser()
+    const order = partyOrder(user, orderByNo(ctx.db, ctx.body.OrderCode), 'either')
+    if (!order) return fail(1040, '订单不存在')
+    if (!/^\d{4}$/.test(text(ctx.body.CustomerName))) return ok({ Success: false, Reason: '商户ID不正确', Traces: [] })
+    const code = text(ctx.body.logisticCode).trim()
+    const known = code !== '' && code === order.trackingNumber && text(ctx.body.shipperCode) === order.trackingCompanySerial
+    if (!known) return ok({ Success: false, Reason: '暂无轨迹信息', Traces: [] })
+    const steps = parcelSteps(order)
+    return ok({
+      Success: true,
+      ShipperCode: order.trackingCompanySerial,
+      LogisticCode: order.trackingNumber,
+      Traces: steps.map((s) => ({ AcceptTime: timeText(s.at), AcceptStation: s.station, Remark: s.remark })),
+    })
   })
 }
