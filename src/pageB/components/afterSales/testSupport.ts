@@ -1,5 +1,5 @@
 /** Page-test support for the after-sales pages: a signed-in app opened at a page, and pictures picked into its uploader. */
-import { buildUrl, push, type QueryInput, type RoutePath } from '@/platform'
+import { buildUrl, getCurrentPages, push, type QueryInput, type RoutePath } from '@/platform'
 import { drivers, mountApp, settle, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 
@@ -43,4 +43,12 @@ export async function removePicture(n: number): Promise<void> {
   const buttons = document.querySelectorAll<HTMLElement>('.page-frame:not([aria-hidden="true"]) .van-uploader__preview-delete')
   buttons[n].click()
   await settle()
+}
+
+/** The top page with its query, as "route?key=value". */
+export function topPage(): string {
+  const top = getCurrentPages().at(-1)
+  if (!top) return ''
+  const query = new URLSearchParams(top.query).toString()
+  return query ? `${top.route}?${query}` : top.route
 }
