@@ -287,6 +287,16 @@ const PICTURES: Picture[] = [
       <circle cx="8.6" cy="9.6" r="1.7" ${outline('#666666')}/>
       <path d="M3.8 17.6l5.2-4.8 3.6 3.2 3-2.6 4.6 4" ${outline('#666666')}/>`,
   },
+  // The tracking page's courier card: a delivery van on the theme colour.
+  {
+    file: 'buy.png',
+    size: 40,
+    body: `
+      <circle cx="12" cy="12" r="11.5" fill="${BLUE}"/>
+      <path d="M5 8.5h8.2v7H5zM13.2 10.5h3.2l2.4 2.6v2.4h-5.6z" fill="none" stroke="#fff" stroke-width="1.3" stroke-linejoin="round"/>
+      <circle cx="8" cy="16.2" r="1.4" fill="${BLUE}" stroke="#fff" stroke-width="1.2"/>
+      <circle cx="15.8" cy="16.2" r="1.4" fill="${BLUE}" stroke="#fff" stroke-width="1.2"/>`,
+  },
   {
     file: 'xj.png',
     size: 28,

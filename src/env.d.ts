@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_WEB_URL?: string
   /** The image storage host of the service's own pictures (the payment result pictures under /image/); <API base>/seed when unset. */
   readonly VITE_IMAGE_HOST?: string
+  /** The app's four-digit customer number at the express-tracking service; 1234 when unset. */
+  readonly VITE_TRACKING_CUSTOMER?: string
 }
 
 declare module '*.vue' {
