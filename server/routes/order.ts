@@ -15,7 +15,7 @@ import type { User } from '../data/users'
 import { buyerReviews, evaluations, nextReviewId } from '../data/evaluations'
 import type { Envelope } from '../envelope'
 import { listingById } from './goods'
-import { ADMIN, afterSales, courierById, parcelSteps, workOrderOf, type WorkOrderRecord } from '../data/afterSales'
+import { ADMIN, afterSales, courierById, parcelSteps, workOrderOf, type Courier, type WorkOrderRecord } from '../data/afterSales'
 
 /** Orders and payments: the checkout's preview, buying at the fixed price, paying, and both sides' order lists. */
 
@@ -490,6 +490,16 @@ function askRefund(ctx: Ctx, side: 'buyer' | 'seller'): Envelope {
   return ok()
 }
 
+/** The courier and the waybill number a parcel is sent with, or why they do not do. */
+function parcelOf(ctx: Ctx): { courier: Courier; waybill: string } | Envelope {
+  const courier = courierById(ctx.db, ctx.body.trackingId)
+  if (!courier) return fail(1035, '没有该物流公司')
+  const waybill = text(ctx.body.trackingNumber).trim()
+  if (!waybill) return fail(500, '请填写快递单号')
+  if (waybill.length > WAYBILL_LIMIT) return fail(500, '快递单号过长')
+  return { courier, waybill }
+}
+
 function workOrderRecord(ctx: Ctx, r: WorkOrderRecord): Record<string, unknown> {
   const writer = r.userId === null ? null : ctx.db.user(r.userId)
   return {
@@ -548,11 +558,9 @@ function registerAfterSales(api: Api): void {
     const user = ctx.requireUser()
     const order = partyOrder(user, orderByNo(ctx.db, ctx.body.orderNo), 'seller')
     if (!order) return fail(1040, '订单不存在')
-    const courier = courierById(ctx.db, ctx.body.trackingId)
-    if (!courier) return fail(1035, '没有该物流公司')
-    const waybill = text(ctx.body.trackingNumber).trim()
-    if (!waybill) return fail(500, '请填写快递单号')
-    if (waybill.length > WAYBILL_LIMIT) return fail(500, '快递单号过长')
+    const parcel = parcelOf(ctx)
+    if ('code' in parcel) return parcel
+    const { courier, waybill } = parcel
     const refused = move(order, 'ship')
     if (refused) return refused
     order.trackingNumber = waybill
@@ -566,11 +574,9 @@ function registerAfterSales(api: Api): void {
     const user = ctx.requireUser()
     const order = partyOrder(user, orderById(ctx.db, ctx.body.orderId), 'buyer')
     if (!order) return fail(1040, '订单不存在')
-    const courier = courierById(ctx.db, ctx.body.trackingId)
-    if (!courier) return fail(1035, '没有该物流公司')
-    const waybill = text(ctx.body.trackingNumber).trim()
-    if (!waybill) return fail(500, '请填写快递单号')
-    if (waybill.length > WAYBILL_LIMIT) return fail(500, '快递单号过长')
+    const parcel = parcelOf(ctx)
+    if ('code' in parcel) return parcel
+    const { courier, waybill } = parcel
     const refused = move(order, 'sendBack')
     if (refused) return refused
     afterSales(ctx.db).returns.set(order.orderId, { orderId: order.orderId, trackingId: courier.id, trackingNumber: waybill, at: Date.now() })

@@ -38,8 +38,3 @@ export function receiptBatch(rows: readonly OrderRow[]): string[] {
 export function rateBatch(rows: readonly OrderRow[]): OrderRow['orderId'][] {
   return rows.filter((r) => r.checked && is(r.orderStatus, 3)).map((r) => r.orderId)
 }
-
-/** "全选" shows ticked when the list holds rows and every one is ticked. */
-export function allTicked(rows: readonly OrderRow[]): boolean {
-  return rows.length > 0 && rows.every((r) => r.checked)
-}

@@ -45,7 +45,7 @@ describe('refund and cancellation request', () => {
     expect(app.pageText()).toContain('喷火龙')
     expect(app.pageText()).toContain('￥980')
     expect(app.pageText()).toContain('x2')
-    expect([...document.querySelectorAll('.refund__pic')].map((i) => i.getAttribute('src'))).toEqual(['https://img.example/a.png'])
+    expect([...document.querySelectorAll('.refund .goods-line__pic')].map((i) => i.getAttribute('src'))).toEqual(['https://img.example/a.png'])
     expect(drivers().http.seen('/api/refundReason/list')[0].query).toEqual({ sort: 'sort' })
     expect(drivers().http.seen('/api/orderGoods/getOrderGoodsDetails')[0].query).toEqual({ orderId: ORDER_ID })
     await app.tap(`${word}原因`)

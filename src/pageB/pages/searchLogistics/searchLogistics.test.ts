@@ -54,7 +54,7 @@ describe('tracking page', () => {
     expect(text).toContain('圆通速递')
     expect(text).toContain('线下支付')
     expect(text).toContain('￥980')
-    expect(document.querySelector('.logistics__thumb')?.getAttribute('src')).toBe('https://img.example/a.png')
+    expect(document.querySelector('.logistics .goods-line__pic')?.getAttribute('src')).toBe('https://img.example/a.png')
     expect(app.toast()).toBeNull()
   })
 
