@@ -119,6 +119,8 @@ test.describe('the seller’s orders and after-sales', () => {
     await expect(list.locator('.order-card')).toHaveCount(2)
     await expect(list.locator('.order-card__line')).toHaveCount(lines)
     await expect(card(seller, SELL_LIST, first)).toContainText('(含运费:￥12.5)')
+    await expect(dialog).toBeHidden()
+    await expect(seller.locator('.van-overlay')).toBeHidden()
     await shot(seller, 'sellorder-after-merge')
   })
 
