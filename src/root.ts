@@ -3,7 +3,7 @@
  * sign-in, owns the chat connection and watches the network. Pages reach it
  * through `getRoot()` (or the platform's `getApp()`).
  */
-import { getApp, loadAfterFirstPaint } from '@/platform'
+import { afterFirstPaint, getApp, loadAfterFirstPaint, opensAtEntry } from '@/platform'
 import { mutations, readStoredUserInfo, resetStore } from '@/store'
 import { fetchConfigValues, getpm, getpz, getSalePointRules } from '@/util/appConfig'
 import type { ChatConnection, ChatGlobalData, FrameListener } from '@/util/chatConnection'
@@ -61,14 +61,19 @@ export function createRoot() {
     /** The launch step: runs once, after the first-launch consent and before the first page. */
     onLaunch(): void {
       const stored = readStoredUserInfo()
-      // Their answers apply as they arrive, after the sign-in below.
-      fetchConfigValues()
-      if (stored && typeof stored.token === 'string' && stored.token !== '') {
-        mutations.login(stored)
-        void chat.getnewsNumeber()
+      const signedIn = !!stored && typeof stored.token === 'string' && stored.token !== ''
+      if (signedIn) mutations.login(stored)
+      // In the launch order; their answers apply as they arrive, after the sign-in above.
+      const send = (): void => {
+        fetchConfigValues()
+        if (signedIn) void chat.getnewsNumeber()
+        chat.checkOpenSocket()
+        chat.watchNetwork()
       }
-      chat.checkOpenSocket()
-      chat.watchNetwork()
+      // The trading tab follows the fetched values as they come, so with it first they wait until it has
+      // painted and do not hold it up; any other first page copies them when it is created.
+      if (opensAtEntry()) void afterFirstPaint().then(send)
+      else send()
     },
     getpz,
     getpm,
