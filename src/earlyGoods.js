@@ -12,6 +12,21 @@
     var url = '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10'
     var headers = { 'Content-Type': 'application/json' }
     if (token) headers['Tovrin-Token'] = token
-    window.__earlyGoods = { url: url, token: token, answer: fetch(url, { headers: headers, credentials: 'omit' }) }
+    // Read to the end here, so the page finds the answer whole; a failure leaves it to the page's own request.
+    var answer = fetch(url, { headers: headers, credentials: 'omit' }).then(
+      function (res) {
+        return res.text().then(function (text) {
+          var head = {}
+          res.headers.forEach(function (value, key) {
+            head[key] = value
+          })
+          return { status: res.status, headers: head, text: text }
+        })
+      },
+      function () {
+        return null
+      },
+    )
+    window.__earlyGoods = { url: url, token: token, answer: answer }
   } catch {}
 })()

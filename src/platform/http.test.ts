@@ -66,7 +66,7 @@ describe('http request', () => {
 
 describe('the early goods answer', () => {
   const URL_1 = 'http://localhost:3000/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10'
-  const early = (answer: Promise<Response>, token = 't1') =>
+  const early = (answer: Promise<{ status: number; headers: Record<string, string>; text: string } | null>, token = 't1') =>
     ((globalThis as { __earlyGoods?: unknown }).__earlyGoods = { url: '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10', token, answer })
   const send = (url: string, headers: Record<string, string> = { 'Tovrin-Token': 't1' }) =>
     fetchDriver().send({ url, method: 'GET', headers, signal: new AbortController().signal })
@@ -75,7 +75,7 @@ describe('the early goods answer', () => {
 
   it('goes to the first matching request once; the next one goes out', async () => {
     const wire = network()
-    early(Promise.resolve(new Response('{"code":200,"from":"early"}')))
+    early(Promise.resolve({ status: 200, headers: {}, text: '{"code":200,"from":"early"}' }))
     expect((await send(URL_1)).text).toContain('early')
     expect(wire).not.toHaveBeenCalled()
     expect((await send(URL_1)).text).toContain('network')
@@ -87,7 +87,7 @@ describe('the early goods answer', () => {
     ['no token', URL_1, {}],
   ])('is dropped for %s, which goes out and leaves none for later', async (_, url, headers) => {
     const wire = network()
-    early(Promise.resolve(new Response('{"from":"early"}')))
+    early(Promise.resolve({ status: 200, headers: {}, text: '{"from":"early"}' }))
     expect((await send(url, headers)).text).toContain('network')
     expect((await send(URL_1)).text).toContain('network')
     expect(wire).toHaveBeenCalledTimes(2)
@@ -95,7 +95,7 @@ describe('the early goods answer', () => {
 
   it('waits for the goods path itself, and is asked again when it failed on the way', async () => {
     const wire = network()
-    early(Promise.reject(new TypeError('Failed to fetch')))
+    early(Promise.resolve(null))
     await send('http://localhost:3000/api/config/getBiddingHiding')
     expect((await send(URL_1)).text).toContain('network')
     expect(wire.mock.calls.map(([url]) => String(url))).toEqual(['http://localhost:3000/api/config/getBiddingHiding', URL_1])

@@ -173,7 +173,8 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResponse
 interface EarlyGoods {
   url: string
   token: string
-  answer: Promise<Response>
+  /** Read whole; null when it got no answer. */
+  answer: Promise<WireResponse | null>
 }
 
 const EARLY_TOKEN_HEADER = 'tovrin-token'
@@ -182,7 +183,7 @@ const EARLY_TOKEN_HEADER = 'tovrin-token'
  * The early answer, for the first GET of its path only: handed over when the
  * query and the token are the same, dropped either way, so it serves once.
  */
-export function takeEarlyAnswer(url: string, method: string, headers: Record<string, string>): Promise<Response> | null {
+export function takeEarlyAnswer(url: string, method: string, headers: Record<string, string>): Promise<WireResponse | null> | null {
   const holder = globalThis as { __earlyGoods?: EarlyGoods }
   const early = holder.__earlyGoods
   if (!early || method !== 'GET') return null
@@ -199,9 +200,10 @@ export function takeEarlyAnswer(url: string, method: string, headers: Record<str
 export function fetchDriver(): HttpDriver {
   return {
     async send({ url, method, headers, body, signal }) {
-      const plain = () => fetch(url, { method, headers, body, signal, credentials: 'omit' })
       // An early answer that failed on the way is asked again the normal way.
-      const res = await (takeEarlyAnswer(url, method, headers)?.catch(plain) ?? plain())
+      const early = await takeEarlyAnswer(url, method, headers)?.catch(() => null)
+      if (early) return early
+      const res = await fetch(url, { method, headers, body, signal, credentials: 'omit' })
       const text = await res.text()
       const out: Record<string, string> = {}
       res.headers.forEach((value, key) => (out[key] = value))

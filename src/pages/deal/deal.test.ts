@@ -83,7 +83,7 @@ function runEarly(storage: Record<string, unknown>, hash = ''): { url: string; h
   let asked: { url: string; headers: Record<string, string> } | null = null
   const win: Record<string, unknown> = {}
   const local = { getItem: (key: string) => (key in storage ? JSON.stringify(storage[key]) : null) }
-  const fetch = (url: string, init: { headers: Record<string, string> }) => ((asked = { url, headers: init.headers }), Promise.resolve())
+  const fetch = (url: string, init: { headers: Record<string, string> }) => ((asked = { url, headers: init.headers }), Promise.resolve(new Response('{}')))
   new Function('window', 'location', 'localStorage', 'fetch', earlyGoods)(win, { hash }, local, fetch)
   return asked
 }
