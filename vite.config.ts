@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { CONTENT_POLICY } from './server/headers.ts'
+import { EARLY_GOODS_SCRIPT } from './server/earlyGoods.ts'
 import { localIconFont } from './scripts/iconFont.ts'
 
 const PACKAGES = ['pageA', 'pageB', 'pageC'] as const
@@ -88,13 +89,22 @@ function firstScreen(): (id: string, ctx: GraphInfo) => string | null {
   }
 }
 
-/** The content policy as a meta tag of the built page (the stand-in sends it as a header too). */
+/**
+ * The content policy as a meta tag of the built page (the stand-in sends it as
+ * a header too), and right after it the early goods request, which the policy
+ * allows by its hash. That request goes to the page's own origin, so it is left
+ * out when the API lives elsewhere.
+ */
 function contentSecurityPolicy(): Plugin {
+  let sameOrigin = true
   return {
     name: 'csp',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}" />`),
+    configResolved: (config) => void (sameOrigin = !config.env.VITE_API_BASE),
+    transformIndexHtml: (html) => {
+      const policy = html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}" />`)
+      return sameOrigin ? policy.replace(/(<meta charset[^>]*>)/, `$1\n    <script>${EARLY_GOODS_SCRIPT}</script>`) : policy
+    },
   }
 }
 

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
-import { Api, CORS_HEADERS, handleApi, isControlPath } from './http'
+import { acceptsGzip, Api, CORS_HEADERS, handleApi, isControlPath } from './http'
 import { FILE_HEADERS } from './headers'
 import { ChatHub } from './chat'
 import { auctionHub } from './auctionSocket'
@@ -128,7 +128,7 @@ function serveFile(rawUrl: string, res: import('node:http').ServerResponse, dist
   const send = (status: number, type: string, body: Buffer | string, cache = 'no-cache', key?: string) => {
     const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, ...(framed ? { 'X-Content-Type-Options': 'nosniff' } : FILE_HEADERS), 'Access-Control-Allow-Origin': '*', Vary: 'Accept-Encoding' }
     let out = typeof body === 'string' ? Buffer.from(body) : body
-    if (/\bgzip\b/.test(acceptEncoding) && COMPRESSIBLE.test(type) && out.length > 1024) {
+    if (acceptsGzip(acceptEncoding) && COMPRESSIBLE.test(type) && out.length > 1024) {
       const cached = key ? gzipped.get(key) : undefined
       out = cached ?? gzipSync(out)
       if (key && !cached) gzipped.set(key, out)

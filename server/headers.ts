@@ -1,12 +1,15 @@
+import { EARLY_GOODS_HASH } from './earlyGoods.ts'
+
 /**
- * The content policy of the app: scripts only from the app's own origin, so
- * server text can never run as script. The build writes it into the page as a
+ * The content policy of the app: scripts only from the app's own origin (and
+ * the one inline script of index.html, by its hash), so server text can never
+ * run as script. The build writes it into the page as a
  * meta tag; the stand-in also sends it as a header, where framing can be
  * refused as well (a meta tag cannot carry frame-ancestors).
  */
 export const CONTENT_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${EARLY_GOODS_HASH}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   // The kit's icon font is inlined as a data: address.

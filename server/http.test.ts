@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { request } from 'node:http'
+import { gunzipSync } from 'node:zlib'
 import { BODY_LIMITS } from './http'
 import { rawRequest } from './rawRequest'
 import { useStandIn } from './testing'
@@ -46,5 +48,45 @@ describe('bodies over the limit', () => {
     const res = await fetch(`${harness.standIn.url}/api/user/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone":' })
     expect(res.status).toBe(400)
     expect(await res.json()).toMatchObject({ code: 400, msg: '请求格式错误' })
+  })
+})
+
+describe('compressed answers', () => {
+  /** A GET with its own Accept-Encoding, read as bytes. */
+  const get = (path: string, acceptEncoding?: string) =>
+    new Promise<{ encoding: string | undefined; vary: string | undefined; body: unknown }>((resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }
+      request(`${harness.standIn.url}${path}`, { headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks)
+          const encoding = res.headers['content-encoding']
+          resolve({ encoding, vary: res.headers.vary, body: JSON.parse((encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8')) })
+        })
+      })
+        .on('error', reject)
+        .end()
+    })
+  const GOODS = '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10'
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['*', 'gzip'],
+    [undefined, undefined],
+    ['gzip;q=0, deflate', undefined],
+    ['identity', undefined],
+  ])('send the goods page to Accept-Encoding %s as %s', async (accept, expected) => {
+    const answer = await get(GOODS, accept)
+    expect(answer.encoding).toBe(expected)
+    expect(answer.vary).toBe('Accept-Encoding')
+    expect(answer.body).toMatchObject({ code: 200, data: { list: expect.any(Array) } })
+    expect((answer.body as { data: { list: unknown[] } }).data.list).toHaveLength(10)
+  })
+
+  it('leave a short answer as it is', async () => {
+    const answer = await get('/api/config/getBiddingHiding', 'gzip')
+    expect(answer.encoding).toBeUndefined()
+    expect(answer.body).toMatchObject({ code: 200 })
   })
 })

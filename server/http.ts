@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import Busboy from 'busboy'
 import { fail, Refusal, type Envelope } from './envelope'
 import { fromJson, toJson } from './json'
@@ -247,22 +248,46 @@ export const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 }
 
+/** JSON answers smaller than this go as they are: gzip would save nothing worth its time. */
+const GZIP_FROM = 1024
+
+/** Whether an Accept-Encoding header takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(acceptEncoding: string | string[] | undefined): boolean {
+  const text = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '')
+  return text.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';')
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
+    return !q || Number(q[1]) > 0
+  })
+}
+
 /**
  * Answers are never cached: several carry tokens. `close` ends the connection
  * after the answer, for a call whose body was left unread: reading on would
  * take the rest of that body for the next request. `cors` false keeps pages of
- * other origins from reading the answer.
+ * other origins from reading the answer. `acceptEncoding` is the caller's
+ * header: an answer over 1 KB goes gzipped where it takes gzip, as a real
+ * server behind a proxy sends it.
  */
-export function sendJson(res: ServerResponse, status: number, value: unknown, { close = false, cors = true } = {}): void {
-  const text = toJson(value)
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  { close = false, cors = true, acceptEncoding }: { close?: boolean; cors?: boolean; acceptEncoding?: string | string[] } = {},
+): void {
+  const text = Buffer.from(toJson(value))
+  const gzip = text.length >= GZIP_FROM && acceptsGzip(acceptEncoding)
   res.writeHead(status, {
     ...(cors ? CORS_HEADERS : {}),
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    Vary: 'Accept-Encoding',
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     ...(close ? { Connection: 'close' } : {}),
   })
-  res.end(text)
+  res.end(gzip ? gzipSync(text) : text)
 }
 
 /** The test controls: never answered to another origin. */
@@ -298,7 +323,8 @@ export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: Ser
   const match = api.find(method, path) ?? api.find(method, normalizePath(rawPath, true))
   if (!match) return false
   const control = isControlPath(rawPath)
-  const send = (status: number, value: unknown, close = false) => sendJson(res, status, value, { close, cors: !control })
+  const send = (status: number, value: unknown, close = false) =>
+    sendJson(res, status, value, { close, cors: !control, acceptEncoding: req.headers['accept-encoding'] })
   if (control && crossOrigin(req.headers)) {
     send(200, fail(403, '不允许跨域调用'), !req.complete)
     return true

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, getCurrentInstance } from 'vue'
+import { defineComponent, h, getCurrentInstance, onMounted } from 'vue'
 import { relaunch } from '@/platform'
 import { configureNav } from '@/platform/nav/stack'
 import { drivers, mountApp, settle } from '@/testing'
@@ -43,6 +43,24 @@ describe('launch', () => {
     expect(drivers().http.requests.every((r) => r.headers['Tovrin-Token'] === 't1')).toBe(true)
     expect(drivers().socket.all.map((s) => s.url)).toEqual(['ws://localhost:3000/ws?token=t1'])
     expect(drivers().network.watchers).toBe(1)
+  })
+
+  it('with the trading tab first, sends its requests once the tab has mounted, after the tab\'s own', async () => {
+    const atMount: string[][] = []
+    const Page = defineComponent({
+      setup() {
+        onMounted(() => atMount.push(drivers().http.requests.map((r) => r.path)))
+        void myrequest('http://localhost:3000/api/goods/list')
+        return () => h('p', 'page')
+      },
+    })
+    const routes = navConfig.routes.map((r): PageRoute => (r.path === 'pages/deal/deal' ? { ...r, component: async () => Page } : r))
+    configureNav({ ...navConfig, routes })
+    drivers().http.on('*', /.*/, () => 'hang')
+    await mountApp({ root: App, storage: { userInfo: { token: 't1' } } })
+    expect(atMount).toEqual([['/api/goods/list']])
+    expect(drivers().http.requests.map((r) => r.path)).toEqual(['/api/goods/list', ...LAUNCH_PATHS, '/im/conversation/list'])
+    expect(drivers().socket.all).toHaveLength(1)
   })
 
   it('adds the fetched values to a restored record and shows the unread total', async () => {

@@ -10,6 +10,61 @@ export interface AppRoot {
 let root: AppRoot | null = null
 let launched = false
 
+// Taken when the module loads, so that a test's fake timers do not hold up the work after the first paint.
+const nextFrame: (cb: () => void) => void =
+  typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : (cb) => setTimeout(cb, 16)
+const soon = setTimeout
+
+let firstPageMounted!: () => void
+let firstPage: Promise<void>
+let painted: Promise<void> | null
+let mounted = false
+/** Loads started just after the first paint and not yet ended. */
+const loads = new Set<Promise<unknown>>()
+
+function resetFirstPage(): void {
+  firstPage = new Promise<void>((resolve) => (firstPageMounted = resolve))
+  painted = null
+  mounted = false
+  loads.clear()
+}
+resetFirstPage()
+
+/**
+ * Resolves once the first page has mounted: work the first screen does not
+ * need (the launch step's requests) waits for it, so it does not compete with
+ * the first page's own.
+ */
+export function afterFirstPage(): Promise<void> {
+  return firstPage
+}
+
+/** Resolves after the first page has had a frame to paint in. */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= firstPage.then(() => new Promise<void>((resolve) => nextFrame(() => soon(resolve, 0))))
+  return painted
+}
+
+/** Code the first screen does not need, loaded just after the first paint. */
+export function loadAfterFirstPaint<T>(load: () => Promise<T>): Promise<T> {
+  return afterFirstPaint().then(() => {
+    const loading = load()
+    loads.add(loading)
+    loading.then(
+      () => loads.delete(loading),
+      () => loads.delete(loading),
+    )
+    return loading
+  })
+}
+
+/** For tests: waits until the loads after the first paint have ended (nothing when no first page has mounted). */
+export async function loadsSettled(): Promise<void> {
+  if (!mounted) return
+  await afterFirstPaint()
+  while (loads.size) await Promise.allSettled([...loads])
+}
+
 export function defineAppRoot<T extends AppRoot>(value: T): T {
   root = value
   return value
@@ -29,11 +84,17 @@ export async function launchApp(): Promise<void> {
   } catch (err) {
     console.error(err)
   }
-  await bootNav()
+  try {
+    await bootNav()
+  } finally {
+    mounted = true
+    firstPageMounted()
+  }
 }
 
 /** For tests: forgets the root and allows another launch. */
 export function resetApp(): void {
   root = null
   launched = false
+  resetFirstPage()
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LosslessNumber } from 'lossless-json'
-import { request, toQueryString, uploadFile } from './http'
+import { fetchDriver, request, toQueryString, uploadFile } from './http'
 import { drivers } from '@/testing'
 
 describe('http request', () => {
@@ -61,5 +61,43 @@ describe('http request', () => {
     const form = server.requests[0].rawBody as FormData
     expect((form.get('file') as File).name).toBe('card.png')
     expect(server.requests[0].headers).toEqual({ 'Tovrin-Token': 't1' })
+  })
+})
+
+describe('the early goods answer', () => {
+  const URL_1 = 'http://localhost:3000/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10'
+  const early = (answer: Promise<{ status: number; headers: Record<string, string>; text: string } | null>, token = 't1') =>
+    ((globalThis as { __earlyGoods?: unknown }).__earlyGoods = { url: '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10', token, answer })
+  const send = (url: string, headers: Record<string, string> = { 'Tovrin-Token': 't1' }) =>
+    fetchDriver().send({ url, method: 'GET', headers, signal: new AbortController().signal })
+  const network = () => vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{"code":200,"from":"network"}'))
+  afterEach(() => delete (globalThis as { __earlyGoods?: unknown }).__earlyGoods)
+
+  it('goes to the first matching request once; the next one goes out', async () => {
+    const wire = network()
+    early(Promise.resolve({ status: 200, headers: {}, text: '{"code":200,"from":"early"}' }))
+    expect((await send(URL_1)).text).toContain('early')
+    expect(wire).not.toHaveBeenCalled()
+    expect((await send(URL_1)).text).toContain('network')
+  })
+
+  it.each([
+    ['another query', URL_1.replace('page=1', 'page=2'), { 'Tovrin-Token': 't1' }],
+    ['another token', URL_1, { 'Tovrin-Token': 't2' }],
+    ['no token', URL_1, {}],
+  ])('is dropped for %s, which goes out and leaves none for later', async (_, url, headers) => {
+    const wire = network()
+    early(Promise.resolve({ status: 200, headers: {}, text: '{"from":"early"}' }))
+    expect((await send(url, headers)).text).toContain('network')
+    expect((await send(URL_1)).text).toContain('network')
+    expect(wire).toHaveBeenCalledTimes(2)
+  })
+
+  it('waits for the goods path itself, and is asked again when it failed on the way', async () => {
+    const wire = network()
+    early(Promise.resolve(null))
+    await send('http://localhost:3000/api/config/getBiddingHiding')
+    expect((await send(URL_1)).text).toContain('network')
+    expect(wire.mock.calls.map(([url]) => String(url))).toEqual(['http://localhost:3000/api/config/getBiddingHiding', URL_1])
   })
 })

@@ -169,10 +169,40 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResponse
   return { statusCode: wire.status, data: wire.text, header: wire.headers }
 }
 
+/** The goods page index.html asked for while the JS loaded (see src/earlyGoods.js). */
+interface EarlyGoods {
+  url: string
+  token: string
+  /** Read whole; null when it got no answer. */
+  answer: Promise<WireResponse | null>
+}
+
+const EARLY_TOKEN_HEADER = 'tovrin-token'
+
+/**
+ * The early answer, for the first GET of its path only: handed over when the
+ * query and the token are the same, dropped either way, so it serves once.
+ */
+export function takeEarlyAnswer(url: string, method: string, headers: Record<string, string>): Promise<WireResponse | null> | null {
+  const holder = globalThis as { __earlyGoods?: EarlyGoods }
+  const early = holder.__earlyGoods
+  if (!early || method !== 'GET') return null
+  const here = globalThis.location?.href ?? 'http://localhost/'
+  const asked = new URL(url, here)
+  const sent = new URL(early.url, here)
+  if (asked.origin !== sent.origin || asked.pathname !== sent.pathname) return null
+  delete holder.__earlyGoods
+  const token = Object.entries(headers).find(([key]) => key.toLowerCase() === EARLY_TOKEN_HEADER)?.[1] ?? ''
+  return asked.search === sent.search && token === early.token ? early.answer : null
+}
+
 /** The browser driver: fetch. */
 export function fetchDriver(): HttpDriver {
   return {
     async send({ url, method, headers, body, signal }) {
+      // An early answer that failed on the way is asked again the normal way.
+      const early = await takeEarlyAnswer(url, method, headers)?.catch(() => null)
+      if (early) return early
       const res = await fetch(url, { method, headers, body, signal, credentials: 'omit' })
       const text = await res.text()
       const out: Record<string, string> = {}

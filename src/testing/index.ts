@@ -9,7 +9,7 @@ import { installDrivers } from '@/platform/drivers'
 import { feedbackState } from '@/platform/feedback'
 import { memoryHistoryDriver, type HistoryState } from '@/platform/nav/history'
 import { callHook, configureNav, getCurrentPages, navIdle, resetNav, topEntry } from '@/platform/nav/stack'
-import { resetApp } from '@/platform/app'
+import { loadsSettled, resetApp } from '@/platform/app'
 import { resetFeedback } from '@/platform/feedback'
 import { clearEvents } from '@/platform/events'
 import { CONSENT_KEY, CONSENT_VERSION } from '@/platform/consent'
@@ -39,6 +39,7 @@ export function drivers(): TestDrivers {
 /** Waits until navigations, answers and renders have settled. */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) {
+    await loadsSettled()
     await navIdle()
     await flushPromises()
     await nextTick()

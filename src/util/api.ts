@@ -4,23 +4,16 @@
  * blanks, a leading "//" and a trailing "/" are part of the path and must not
  * be tidied away (the platform sends trailing blanks as "%20").
  */
-import { apiBase, chatSocketUrl } from '@/platform'
+import { addresses, FIRST_ENDPOINTS, refreshUrl, type Endpoint } from './firstApi'
 
-/** How an endpoint is reached, where it is not the plain JSON request function. */
-type Via = 'form' | 'upload' | 'payment'
-
-interface Endpoint {
-  readonly path: string
-  /** `form`: through `myrequest2`; `upload`: the multipart upload; `payment`: through `mypayment`. */
-  readonly via?: Via
-  /** `slash`: "/" and an id are appended; `direct`: a parameter is appended as it is. */
-  readonly param?: 'slash' | 'direct'
-}
+export { refreshUrl }
 
 // prettier-ignore
 export const ENDPOINTS = Object.freeze({
+  // The first screen's endpoints (token refresh, conversations, notices, banners, categories, goods,
+  // configuration) are in ./firstApi.
+  ...FIRST_ENDPOINTS,
   // Sign-in and account
-  refresh: { path: '/api/user/accessToken/refresh/', param: 'direct' },
   UserLogin: { path: '/api/user/login' },
   verification: { path: '/api/user/request/code' },
   register: { path: '/api/user/register' },
@@ -38,7 +31,6 @@ export const ENDPOINTS = Object.freeze({
   // Chat
   // chat: the socket address, set apart from the base address (below)
   createConversation: { path: '/im/createConversation' },
-  ConverList: { path: '/im/conversation/list' },
   ChatList: { path: '/im/chat/list' },
   tagList: { path: '/im/tag/list' },
   updateTag: { path: '/im/updateTag' },
@@ -47,7 +39,6 @@ export const ENDPOINTS = Object.freeze({
   hdlist: { path: '/api/forum/message/list' },
   xtlist: { path: '/api/notice/list' },
   noticeDetails: { path: '/api/notice/noticeDetails' },
-  xtlistnum: { path: '/api/notice/message' },
   // Forum
   search: { path: '/api/user/selectListRecommendForum' },
   indexForum: { path: '/api/user/selectListRecommendForum' },
@@ -78,8 +69,6 @@ export const ENDPOINTS = Object.freeze({
   evaluate: { path: '/api/tovrinEvaluation/buyerEvaluationSeller' },
   sellerEvaluationBuyer: { path: '/api/tovrinEvaluation/sellerEvaluationBuyer' },
   // Home and catalogue
-  getPageList: { path: '/api/shuffling/getPageList' },
-  selectListCate: { path: '/api/cate/selectListCate' },
   selectListCateDetails: { path: '/api/cate/selectListCateDetails' },
   typeList: { path: '/api/cate/findCateTree' },
   pxList: { path: '/api/appearance/list' },
@@ -88,7 +77,6 @@ export const ENDPOINTS = Object.freeze({
   zlList: { path: '/api/species/list' },
   yearsList: { path: '/api/years/list' },
   // Goods and publishing
-  getGoods: { path: '/api/goods/list' },
   selectListGoods: { path: '/api/goods/selectListGoods' },
   selectOneGoods: { path: '/api/goods/selectGoodsDetails' },
   selectGoodsDetails: { path: '/api/goods/selectGoodsDetails' },
@@ -172,10 +160,6 @@ export const ENDPOINTS = Object.freeze({
   merchant: { path: '/api/merchant/list' },
   merchantId: { path: '/api/merchant/get' },
   // Configuration
-  getUsdExchangeRate: { path: '/api/config/getUsdExchangeRate' },
-  getAuctionRules: { path: '/api/config/getAuctionRules' },
-  getSalePointRules: { path: '/api/config/getSalePointRules' },
-  getBiddingHiding: { path: '/api/config/getBiddingHiding' },
   getTransaction: { path: '/api/config/getTransaction' },
   getAboutUs: { path: '/api/config/getAboutUs' },
   // Blocking and reports
@@ -196,17 +180,8 @@ export type ApiKey = HttpKey | 'chat'
 /** Keys that take "/" and an id: the post, comment, template or other user's id. */
 export type SlashKey = { [K in HttpKey]: (typeof ENDPOINTS)[K] extends { param: 'slash' } ? K : never }[HttpKey]
 
-function build(): Readonly<Record<ApiKey, string>> {
-  const base = apiBase()
-  const table = {} as Record<ApiKey, string>
-  for (const key of Object.keys(ENDPOINTS) as HttpKey[]) table[key] = base + ENDPOINTS[key].path
-  // The chat socket lives on the API host but is a setting of its own.
-  table.chat = chatSocketUrl()
-  return Object.freeze(table)
-}
-
 /** Key → address. `chat` is the socket address, to which the chat connection appends "?token=". */
-export const api: Readonly<Record<ApiKey, string>> = build()
+export const api: Readonly<Record<ApiKey, string>> = addresses(ENDPOINTS)
 
 /** An appended segment is encoded, so an odd id can never change the path. */
 function segment(value: string | number): string {
@@ -221,9 +196,4 @@ export function withId(key: SlashKey, id: string | number): string {
 /** The freight template's details: the id follows the path's trailing blank directly. */
 export function transportInfoUrl(id: string | number): string {
   return api.transportInfo + segment(id)
-}
-
-/** The refresh call: the refresh token follows the path's final "/". */
-export function refreshUrl(refreshToken: string): string {
-  return api.refresh + segment(refreshToken)
 }

@@ -4,7 +4,7 @@
  * again after every sign-in (the sign-in record carries none of them).
  */
 import { mutations } from '@/store'
-import { api } from './api'
+import { firstApi as api } from './firstApi'
 import { myrequest, toastMsg } from './request'
 
 /** Fetches one value; on code 200 hands it to `apply`, otherwise shows why. */

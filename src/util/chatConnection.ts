@@ -11,9 +11,12 @@
 import { $emit, connectSocket, isRecord, onNetworkChange, setTabBarBadge, stringifyJson, tryParseJson } from '@/platform'
 import type { NetworkStatus, SocketTask } from '@/platform'
 import { MESSAGES_TAB, mutations, readStoredUserInfo, store, storedToken, toCount } from '@/store'
-import { api } from './api'
+import { firstApi as api } from './firstApi'
 import { refreshSession } from './request'
 import { recountUnread } from './unread'
+import { createChatGlobalData } from './chatGlobals'
+
+export { createChatGlobalData }
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -58,7 +61,6 @@ export interface ChatDeps {
 export type ChatFrameRecord = Record<string, unknown>
 export type FrameListener = (frame: ChatFrameRecord) => void
 
-const HEARTBEAT_MS = 10000
 const RECONNECT_MS = 15000
 
 const globalClock: Clock = {
@@ -66,10 +68,6 @@ const globalClock: Clock = {
   clearInterval: (t) => clearInterval(t),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (t) => clearTimeout(t),
-}
-
-export function createChatGlobalData(): ChatGlobalData {
-  return { socketTask: null, is_open_socket: false, timeout: HEARTBEAT_MS, timeoutObj: null, timeopen: null, network: false }
 }
 
 function present(value: unknown): boolean {

@@ -3,6 +3,7 @@
  * for each known code. Held as data so both request functions and the tests
  * read the same rows.
  */
+import { NETWORK_TEXT } from './networkText'
 
 /** What becomes of `msg` for one code. */
 export type CodeRule =
@@ -18,8 +19,7 @@ const KEEP = { keep: true } as const
 /** Text for a code that no table row names. */
 const UNKNOWN_CODE_TEXT = '操作失败'
 
-/** The app's text for a server fault or an answer that cannot be read. */
-export const NETWORK_TEXT = '网络波动'
+export { NETWORK_TEXT }
 
 const BULK_PUBLISH_TEXT = '只有待发布状态才能批量发布'
 

@@ -4,7 +4,7 @@
  */
 import { isRecord, requestPayment, stringifyJson, toast } from '@/platform'
 import type { WxPayParams } from '@/types/WxPayParams'
-import { NETWORK_TEXT } from './codes'
+import { NETWORK_TEXT } from './networkText'
 import { isNoAnswer, myrequest, toastMsg } from './request'
 
 export type PayChannel = 'alipay' | 'wxpay'

@@ -13,6 +13,7 @@
  */
 import {
   getCurrentPages,
+  loadAfterFirstPaint,
   hideLoading,
   isRecord,
   navIdle,
@@ -25,9 +26,9 @@ import {
 } from '@/platform'
 import type { ApiResponse, RequestFailure } from '@/types/ApiResponse'
 import { clearMessagesBadge, isTokenList, mutations, readStoredUserInfo, storedToken } from '@/store'
-import { refreshUrl } from './api'
+import { refreshUrl } from './firstApi'
 import { LOGIN_PAGE } from './pages'
-import { codeText, FORM_CODES, JSON_CODES, NETWORK_TEXT, type CodeRule } from './codes'
+import { NETWORK_TEXT } from './networkText'
 
 export type { ApiResponse } from '@/types/ApiResponse'
 
@@ -44,7 +45,8 @@ const JSON_TIMEOUT = 20000
 interface Flavour {
   contentType: string
   timeout: number | undefined
-  table: Readonly<Record<number, CodeRule>>
+  /** Which business-code table replaces `msg`. */
+  codes: 'json' | 'form'
   /** How long "请登录" shows after a failed refresh. */
   signInToast: number
 }
@@ -52,15 +54,25 @@ interface Flavour {
 const JSON_FLAVOUR: Flavour = {
   contentType: 'application/json',
   timeout: JSON_TIMEOUT,
-  table: JSON_CODES,
+  codes: 'json',
   signInToast: 1000,
 }
 
 const FORM_FLAVOUR: Flavour = {
   contentType: 'application/x-www-form-urlencoded;charset=utf-8',
   timeout: undefined,
-  table: FORM_CODES,
+  codes: 'form',
   signInToast: 2000,
+}
+
+/** The business-code texts load just after the first paint (or at first need), outside the first screen's code. */
+const codeTables = () => import('./codes')
+void loadAfterFirstPaint(codeTables)
+
+async function withCodeText<T>(answer: ApiResponse<T>, flavour: Flavour): Promise<ApiResponse<T>> {
+  const { codeText, FORM_CODES, JSON_CODES } = await codeTables()
+  const msg = codeText(flavour.codes === 'json' ? JSON_CODES : FORM_CODES, answer.code, answer.msg) as string
+  return { ...answer, msg }
 }
 
 function headers(flavour: Flavour, token: string | undefined): Record<string, string> {
@@ -225,7 +237,7 @@ async function call<T>(call: Call): Promise<ApiResponse<T>> {
     return signedOut(answer)
   }
   if (answer.code === 401) return refreshAndReplay<T>(call, token, answer)
-  return { ...answer, msg: codeText(call.flavour.table, answer.code, answer.msg) as string }
+  return withCodeText(answer, call.flavour)
 }
 
 /**

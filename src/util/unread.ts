@@ -8,7 +8,7 @@ import { setTabBarBadge } from '@/platform'
 import type { UnreadCount } from '@/types/ChatFrame'
 import type { Conversation } from '@/types/Conversation'
 import { MESSAGES_TAB, mutations, store, toCount } from '@/store'
-import { api } from './api'
+import { firstApi as api } from './firstApi'
 import { myrequest } from './request'
 
 /** The sum of `unreadCount` over the rows; null when the answer holds no list. */

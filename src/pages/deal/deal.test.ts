@@ -4,6 +4,7 @@ import { callHook, topEntry } from '@/platform/nav/stack'
 import { feedbackState } from '@/platform/feedback'
 import { setTabBarBadge, tabBadges } from '@/platform/tabbar'
 import { answerLaunch } from '@/testing/launch'
+import earlyGoods from '@/earlyGoods.js?raw'
 
 // The app and the page are compiled once here, not inside the first test's time.
 beforeAll(async () => {
@@ -77,7 +78,30 @@ async function reachBottom(): Promise<void> {
   await settle()
 }
 
+/** Runs index.html's early request over the given storage and address; what it asked, if anything. */
+function runEarly(storage: Record<string, unknown>, hash = ''): { url: string; headers: Record<string, string> } | null {
+  let asked: { url: string; headers: Record<string, string> } | null = null
+  const win: Record<string, unknown> = {}
+  const local = { getItem: (key: string) => (key in storage ? JSON.stringify(storage[key]) : null) }
+  const fetch = (url: string, init: { headers: Record<string, string> }) => ((asked = { url, headers: init.headers }), Promise.resolve(new Response('{}')))
+  new Function('window', 'location', 'localStorage', 'fetch', earlyGoods)(win, { hash }, local, fetch)
+  return asked
+}
+
 describe('trading tab: first page', () => {
+  it('is asked by index.html with the same path, query and token as the tab asks, once the consent is on record', async () => {
+    const storage = { privacyConsent: '1', userInfo: { token: 't1', nickName: '卡友小蓝' } }
+    const app = await openTab({ storage })
+    const [first] = goodsAsked(app)
+    const early = runEarly(storage)!
+    expect(first.url).toBe(new URL(early.url, first.url).href)
+    expect(early.headers['Tovrin-Token']).toBe(first.headers['Tovrin-Token'])
+    expect(runEarly({ ...storage, userInfo: { nickName: '卡友小蓝' } })?.headers).toEqual({ 'Content-Type': 'application/json' })
+    expect(runEarly(storage, '#/pages/deal/deal')).not.toBeNull()
+    expect(runEarly({ userInfo: storage.userInfo })).toBeNull()
+    expect(runEarly(storage, '#/pageB/pages/dealDetail/dealDetail?id=1')).toBeNull()
+  })
+
   it('asks the switch and page 1 together, then the switch again; banners and categories on show', async () => {
     const app = await openTab()
     const asked = app.drivers.http.requests.map((r) => r.path)

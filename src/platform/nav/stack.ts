@@ -379,6 +379,13 @@ function linkTarget(hash: string, state: unknown): PageUrl | null {
   return buildUrl(route.path as RoutePath, { ...hidden, ...query })
 }
 
+/** Whether the address the app was opened at leads to the entry page (an address naming no page opens it too). */
+export function opensAtEntry(): boolean {
+  const { hash, state } = driver('history').read()
+  const target = linkTarget(hash, state)
+  return !target || resolve(target).route.path === navConfig().entry
+}
+
 function openLink(hash: string, state: unknown = null): Promise<void> {
   const target = linkTarget(hash, state)
   if (!target) return relaunch(`/${navConfig().entry}` as PageUrl)
