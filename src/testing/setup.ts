@@ -6,9 +6,9 @@ import { resetNav } from '@/platform/nav/stack'
 import { resetApp } from '@/platform/app'
 import { clearBadges, freshDrivers, unmountApp } from './index'
 
-// The platform's views of outside content load on demand; loaded here once, they draw within a settle.
+// What loads on demand (the views of outside content, the business-code texts) is loaded here once, so it arrives within a settle.
 beforeAll(async () => {
-  await Promise.all([import('@/platform/RichText.vue'), import('@/platform/WebView.vue')])
+  await Promise.all([import('@/platform/RichText.vue'), import('@/platform/WebView.vue'), import('@/util/codes')])
 }, 60_000)
 
 beforeEach(() => {

@@ -66,11 +66,13 @@ const FORM_FLAVOUR: Flavour = {
 }
 
 /** The business-code texts load just after the first paint (or at first need), outside the first screen's code. */
-const codeTables = () => import('./codes')
+let loadedTables: typeof import('./codes') | null = null
+const codeTables = () => import('./codes').then((tables) => (loadedTables = tables))
 void loadAfterFirstPaint(codeTables)
 
 async function withCodeText<T>(answer: ApiResponse<T>, flavour: Flavour): Promise<ApiResponse<T>> {
-  const { codeText, FORM_CODES, JSON_CODES } = await codeTables()
+  // Once loaded, the texts are used at once: an answer waits for no further turn.
+  const { codeText, FORM_CODES, JSON_CODES } = loadedTables ?? (await codeTables())
   const msg = codeText(flavour.codes === 'json' ? JSON_CODES : FORM_CODES, answer.code, answer.msg) as string
   return { ...answer, msg }
 }
