@@ -10,6 +10,7 @@ import { simulatedPaymentDriver } from './payment'
 import { webSocketDriver } from './socket'
 import { memoryStorage } from './storage'
 import { simulatedWechatDriver } from './wechat'
+import { watchKitParts } from './kitNames'
 
 function localStorageDriver(): Drivers['storage'] {
   try {
@@ -38,8 +39,9 @@ function browserDrivers(): Drivers {
   }
 }
 
-/** Readies the platform of the web build: its drivers and the app's page table. */
+/** Readies the platform of the web build: its drivers, the app's page table and names for the kit's parts. */
 export function startPlatform(config: NavConfig): void {
   setDefaultDrivers(browserDrivers)
   configureNav(config)
+  watchKitParts()
 }

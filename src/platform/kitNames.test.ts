@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nameKitParts, watchKitParts } from './kitNames'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe("names of the kit's parts", () => {
+  it('names masks and close crosses, and a popup by its title; leaves names already given', async () => {
+    document.body.innerHTML = `
+      <div class="van-overlay" role="button" tabindex="0"></div>
+      <div class="van-overlay"></div>
+      <div class="van-popup" role="dialog" aria-labelledby="请选择地区">
+        <div class="rp__header"><span>请选择地区</span></div>
+        <i class="van-icon van-popup__close-icon" role="button" tabindex="0"></i>
+      </div>
+      <div class="van-popup" role="dialog" aria-label="付款方式"><h3>支付</h3></div>
+      <p id="t">保证金</p>
+      <div class="van-popup" role="dialog" aria-labelledby="t"><h3>别的</h3></div>
+      <div class="van-popup" role="dialog"><p>没有标题</p></div>`
+    expect(nameKitParts(document.body)).toBe(3)
+    const label = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.getAttribute('aria-label'))
+    expect(label('.van-overlay')).toEqual(['关闭', null])
+    expect(label('.van-popup__close-icon')).toEqual(['关闭'])
+    expect(label('.van-popup')).toEqual(['请选择地区', '付款方式', null, null])
+    // A popup left without a title keeps no false reference either.
+    expect(document.querySelectorAll('.van-popup')[3].hasAttribute('aria-labelledby')).toBe(false)
+    expect(document.querySelectorAll('.van-popup')[2].getAttribute('aria-labelledby')).toBe('t')
+    expect(nameKitParts(document.body)).toBe(0)
+  })
+
+  it('names the parts of a popup that opens later', async () => {
+    const stop = watchKitParts(document.body)
+    const popup = document.createElement('div')
+    popup.innerHTML = '<div class="van-overlay" role="button"></div><div class="van-popup" role="dialog"><h2>出价</h2></div>'
+    document.body.append(popup)
+    await new Promise((done) => setTimeout(done))
+    expect(popup.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
+    expect(popup.querySelector('.van-popup')?.getAttribute('aria-label')).toBe('出价')
+    stop()
+  })
+})
