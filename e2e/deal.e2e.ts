@@ -88,6 +88,19 @@ test.describe('trading tab', () => {
     await expectAccessible(page, 'card detail of an auction')
   })
 
+  test('the keyboard opens a card from the grid and the seller\'s shop from the card', async ({ page, openApp }) => {
+    await openApp('')
+    await cells(page).nth(1).getByRole('button').focus()
+    await page.keyboard.press('Enter')
+    const detail = page.locator('.page-frame[data-route="pageB/pages/dealDetail/dealDetail"]')
+    await expect(detail.locator('.dd-seller__name')).toHaveText('沐岚卡铺')
+    await detail.getByRole('button', { name: /沐岚卡铺/ }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pageB\/pages\/business\/business\?/)
+    await expect(page.locator('.page-frame[data-route="pageB/pages/business/business"] .auction-row').first()).toBeVisible()
+    await expectAccessible(page, 'seller shop')
+  })
+
   test('a quick double tap on a cell opens one card detail', async ({ page, openApp }) => {
     await openApp('')
     await cells(page).nth(1).dblclick()

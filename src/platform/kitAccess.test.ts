@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { nameKitParts, watchKitParts } from './kitNames'
+import { nameKitParts, pressWithKeys, watchKitParts } from './kitAccess'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -38,5 +38,24 @@ describe("names of the kit's parts", () => {
     expect(popup.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
     expect(popup.querySelector('.van-popup')?.getAttribute('aria-label')).toBe('出价')
     stop()
+  })
+
+  it('presses an element with the role of a button by Enter and Space, once, and nothing else', () => {
+    const stop = pressWithKeys(document)
+    document.body.innerHTML = '<div role="button" tabindex="0"><input /></div><button type="button">真</button><div tabindex="0">块</div>'
+    const pressed: string[] = []
+    document.body.addEventListener('click', (e) => pressed.push((e.target as HTMLElement).tagName))
+    const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+    const [card, input, real, plain] = ['[role=button]', 'input', 'button', 'div[tabindex]:not([role])'].map((s) => document.querySelector(s)!)
+    expect(key(card, 'Enter')).toBe(false)
+    key(card, ' ')
+    key(card, 'a')
+    key(input, 'Enter')
+    key(plain, 'Enter')
+    key(real, 'Enter')
+    expect(pressed).toEqual(['DIV', 'DIV'])
+    stop()
+    key(card, 'Enter')
+    expect(pressed).toHaveLength(2)
   })
 })

@@ -1,7 +1,8 @@
 /**
- * Names for the control kit's own buttons and dialogs, which it draws without
- * one: a popup's mask and close cross act as buttons, and a popup is a dialog.
- * Set once here, as they appear, so no page has to name them.
+ * What the control kit leaves out for keyboards and screen readers, added once
+ * here so no page has to: names for its own buttons and dialogs (a popup's mask
+ * and close cross act as buttons, a popup is a dialog), and the keys of a
+ * button for whatever has the role of one without being one.
  */
 
 const CLOSE = '关闭'
@@ -46,4 +47,20 @@ export function watchKitParts(root: HTMLElement = document.body): () => void {
   })
   observer.observe(root, { childList: true, subtree: true })
   return () => observer.disconnect()
+}
+
+/**
+ * Enter and Space press an element with the role of a button, as they press a
+ * real one (the kit's clickable cells, masks and crosses; a page's card).
+ */
+export function pressWithKeys(root: Document = document): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if ((event.key !== 'Enter' && event.key !== ' ') || event.defaultPrevented || event.repeat) return
+    const el = event.target
+    if (!(el instanceof HTMLElement) || el instanceof HTMLButtonElement || el.getAttribute('role') !== 'button') return
+    event.preventDefault()
+    el.click()
+  }
+  root.addEventListener('keydown', onKey)
+  return () => root.removeEventListener('keydown', onKey)
 }
