@@ -17,9 +17,14 @@ describe("names of the kit's parts", () => {
       <div class="van-popup" role="dialog" aria-label="付款方式"><h3>支付</h3></div>
       <p id="t">保证金</p>
       <div class="van-popup" role="dialog" aria-labelledby="t"><h3>别的</h3></div>
-      <div class="van-popup" role="dialog"><p>没有标题</p></div>`
-    expect(nameKitParts(document.body)).toBe(3)
+      <div class="van-popup" role="dialog"><p>没有标题</p></div>
+      <textarea class="van-field__control" placeholder="举报理由"></textarea>
+      <label for="f">手机号</label><input id="f" class="van-field__control" placeholder="请输入" />
+      <input type="file" class="van-uploader__input" />`
+    expect(nameKitParts(document.body)).toBe(5)
     const label = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.getAttribute('aria-label'))
+    expect(label('.van-field__control')).toEqual(['举报理由', null])
+    expect(label('.van-uploader__input')).toEqual(['上传图片'])
     expect(label('.van-overlay')).toEqual(['关闭', null])
     expect(label('.van-popup__close-icon')).toEqual(['关闭'])
     expect(label('.van-popup')).toEqual(['请选择地区', '付款方式', null, null])
@@ -40,22 +45,23 @@ describe("names of the kit's parts", () => {
     stop()
   })
 
-  it('presses an element with the role of a button by Enter and Space, once, and nothing else', () => {
+  it('presses an element with the role of a button or a radio by Enter and Space, once, and nothing else', () => {
     const stop = pressWithKeys(document)
-    document.body.innerHTML = '<div role="button" tabindex="0"><input /></div><button type="button">真</button><div tabindex="0">块</div>'
+    document.body.innerHTML = '<div role="button" tabindex="0"><input /></div><button type="button">真</button><div tabindex="0">块</div><div role="radio" tabindex="0">选</div>'
     const pressed: string[] = []
     document.body.addEventListener('click', (e) => pressed.push((e.target as HTMLElement).tagName))
     const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
-    const [card, input, real, plain] = ['[role=button]', 'input', 'button', 'div[tabindex]:not([role])'].map((s) => document.querySelector(s)!)
+    const [card, input, real, plain, choice] = ['[role=button]', 'input', 'button', 'div[tabindex]:not([role])', '[role=radio]'].map((s) => document.querySelector(s)!)
     expect(key(card, 'Enter')).toBe(false)
     key(card, ' ')
     key(card, 'a')
     key(input, 'Enter')
     key(plain, 'Enter')
     key(real, 'Enter')
-    expect(pressed).toEqual(['DIV', 'DIV'])
+    key(choice, ' ')
+    expect(pressed).toEqual(['DIV', 'DIV', 'DIV'])
     stop()
     key(card, 'Enter')
-    expect(pressed).toHaveLength(2)
+    expect(pressed).toHaveLength(3)
   })
 })

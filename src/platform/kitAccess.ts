@@ -6,6 +6,7 @@
  */
 
 const CLOSE = '关闭'
+const UPLOAD = '上传图片'
 const TITLE = 'h1, h2, h3, h4, h5, h6, [class*="title"], [class*="header"]'
 
 /** Names what lies under `root`; returns how many elements it named. */
@@ -23,6 +24,18 @@ export function nameKitParts(root: ParentNode): number {
     const title = el.querySelector(TITLE)?.textContent?.trim()
     if (!title) continue
     el.setAttribute('aria-label', title)
+    named++
+  }
+  // The kit's picture picker is a bare file input.
+  for (const el of root.querySelectorAll<HTMLElement>('.van-uploader__input:not([aria-label])')) {
+    el.setAttribute('aria-label', UPLOAD)
+    named++
+  }
+  // The kit's field draws no label for its input when the page gives it none: its placeholder names it.
+  for (const el of root.querySelectorAll<HTMLElement>('.van-field__control[placeholder]')) {
+    const placeholder = el.getAttribute('placeholder')?.trim()
+    if (!placeholder || el.getAttribute('aria-label') || labelledBy(el) || (el.id && el.ownerDocument.querySelector(`label[for="${CSS.escape(el.id)}"]`))) continue
+    el.setAttribute('aria-label', placeholder)
     named++
   }
   return named
@@ -49,15 +62,19 @@ export function watchKitParts(root: HTMLElement = document.body): () => void {
   return () => observer.disconnect()
 }
 
+/** Roles whose elements a key presses as a tap does. */
+const PRESSED = new Set(['button', 'radio', 'checkbox'])
+
 /**
- * Enter and Space press an element with the role of a button, as they press a
- * real one (the kit's clickable cells, masks and crosses; a page's card).
+ * Enter and Space press an element with the role of a button (or of a radio or
+ * check box), as they press a real one: the kit's clickable cells, masks and
+ * crosses, a page's card or choice row.
  */
 export function pressWithKeys(root: Document = document): () => void {
   const onKey = (event: KeyboardEvent) => {
     if ((event.key !== 'Enter' && event.key !== ' ') || event.defaultPrevented || event.repeat) return
     const el = event.target
-    if (!(el instanceof HTMLElement) || el instanceof HTMLButtonElement || el.getAttribute('role') !== 'button') return
+    if (!(el instanceof HTMLElement) || el instanceof HTMLButtonElement || !PRESSED.has(el.getAttribute('role') ?? '')) return
     event.preventDefault()
     el.click()
   }
