@@ -20,11 +20,13 @@ describe("names of the kit's parts", () => {
       <div class="van-popup" role="dialog"><p>没有标题</p></div>
       <textarea class="van-field__control" placeholder="举报理由"></textarea>
       <label for="f">手机号</label><input id="f" class="van-field__control" placeholder="请输入" />
-      <input type="file" class="van-uploader__input" />`
-    expect(nameKitParts(document.body)).toBe(5)
+      <input type="file" class="van-uploader__input" />
+      <div class="van-uploader__preview-image"><img src="a.png" /></div>`
+    expect(nameKitParts(document.body)).toBe(6)
     const label = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.getAttribute('aria-label'))
     expect(label('.van-field__control')).toEqual(['举报理由', null])
     expect(label('.van-uploader__input')).toEqual(['上传图片'])
+    expect(document.querySelector('.van-uploader__preview-image img')?.getAttribute('alt')).toBe('已选图片')
     expect(label('.van-overlay')).toEqual(['关闭', null])
     expect(label('.van-popup__close-icon')).toEqual(['关闭'])
     expect(label('.van-popup')).toEqual(['请选择地区', '付款方式', null, null])

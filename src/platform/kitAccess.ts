@@ -7,6 +7,7 @@
 
 const CLOSE = '关闭'
 const UPLOAD = '上传图片'
+const PICKED = '已选图片'
 const TITLE = 'h1, h2, h3, h4, h5, h6, [class*="title"], [class*="header"]'
 
 /** Names what lies under `root`; returns how many elements it named. */
@@ -29,6 +30,11 @@ export function nameKitParts(root: ParentNode): number {
   // The kit's picture picker is a bare file input.
   for (const el of root.querySelectorAll<HTMLElement>('.van-uploader__input:not([aria-label])')) {
     el.setAttribute('aria-label', UPLOAD)
+    named++
+  }
+  // The picker's previews of chosen pictures come without a text.
+  for (const el of root.querySelectorAll<HTMLImageElement>('.van-uploader__preview-image img:not([alt])')) {
+    el.alt = PICKED
     named++
   }
   // The kit's field draws no label for its input when the page gives it none: its placeholder names it.
