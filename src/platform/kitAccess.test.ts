@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { nameKitParts, pressWithKeys, watchKitParts } from './kitAccess'
+import { makeReachable, nameKitParts, pressWithKeys, watchKitParts } from './kitAccess'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -65,5 +65,16 @@ describe("names of the kit's parts", () => {
     stop()
     key(card, 'Enter')
     expect(pressed).toHaveLength(3)
+  })
+
+  it('lets the keyboard reach a pressable part, but not one holding a control or held by one', () => {
+    document.body.innerHTML = `
+      <div id="card" role="button"><span>卡</span></div>
+      <i id="icon" role="button" tabindex="-1"></i>
+      <div id="row" role="button"><span id="tick" role="checkbox"></span></div>
+      <button id="real" type="button"><span id="inner" role="radio"></span></button>`
+    expect(makeReachable(document.body)).toBe(1)
+    const reach = (id: string) => document.getElementById(id)!.getAttribute('tabindex')
+    expect(['card', 'icon', 'row', 'tick', 'real', 'inner'].map(reach)).toEqual(['0', '-1', null, null, null, null])
   })
 })

@@ -1,8 +1,8 @@
 /**
  * What the control kit leaves out for keyboards and screen readers, added once
  * here so no page has to: names for its own buttons and dialogs (a popup's mask
- * and close cross act as buttons, a popup is a dialog), and the keys of a
- * button for whatever has the role of one without being one.
+ * and close cross act as buttons, a popup is a dialog), and the focus and the
+ * keys of a button for whatever has the role of one without being one.
  */
 
 const CLOSE = '关闭'
@@ -52,9 +52,29 @@ function labelledBy(el: HTMLElement): boolean {
   return ids.some((id) => el.ownerDocument.getElementById(id)?.textContent?.trim())
 }
 
-/** Keeps naming the kit's parts as pages open popups. */
+const PRESSABLE = '[role="button"], [role="radio"], [role="checkbox"]'
+const CONTROL = `${PRESSABLE}, button, input, select, textarea, a[href]`
+
+/**
+ * Lets the keyboard reach what has a pressable role without being a control:
+ * it takes the focus, unless it holds a control or sits inside one (a control
+ * inside a control is reached through neither).
+ */
+export function makeReachable(root: ParentNode): number {
+  let reached = 0
+  for (const el of root.querySelectorAll<HTMLElement>(PRESSABLE)) {
+    if (el.hasAttribute('tabindex') || el.matches('button, input, select, textarea, a[href]')) continue
+    if (el.parentElement?.closest(CONTROL) || el.querySelector(CONTROL)) continue
+    el.tabIndex = 0
+    reached++
+  }
+  return reached
+}
+
+/** Keeps naming the kit's parts, and making pressable parts reachable, as pages draw them. */
 export function watchKitParts(root: HTMLElement = document.body): () => void {
   nameKitParts(root)
+  makeReachable(root)
   let queued = false
   const observer = new MutationObserver(() => {
     if (queued) return
@@ -62,6 +82,7 @@ export function watchKitParts(root: HTMLElement = document.body): () => void {
     queueMicrotask(() => {
       queued = false
       nameKitParts(root)
+      makeReachable(root)
     })
   })
   observer.observe(root, { childList: true, subtree: true })
