@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { DEMO, expect, test } from './fixtures'
 
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
@@ -16,6 +17,7 @@ async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await expectAccessible(page, name)
 }
 
 test('two bidders: the deposit gates the first bid, and a bid reaches the other page over the auction socket', async ({ openAs, control }) => {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { Db } from '../server/data/db'
 import { catalogue } from '../server/data/goods'
+import { expectAccessible } from './axe'
 import { DEMO, expect, test } from './fixtures'
 
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
@@ -24,6 +25,7 @@ const CHECKOUT = 'pageB/pages/borderDetail/borderDetail'
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await expectAccessible(page, name)
 }
 
 /** The order as the stand-in holds it. */

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { DEMO, expect, test } from './fixtures'
 
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
@@ -14,6 +15,7 @@ const badge = (page: Page) => page.locator('.tab-bar [data-test=tab-badge]')
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: `${SHOTS}/chat - ${name}.png` })
+  await expectAccessible(page, name)
 }
 
 async function send(page: Page, text: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 
 test.describe('first launch', () => {
@@ -11,13 +12,15 @@ test.describe('first launch', () => {
     await expect(page.getByRole('heading', { name: '注册协议和隐私政策' })).toBeVisible()
     await expect(page.getByRole('button', { name: '同意并接受' })).toBeVisible()
     await expect(page.getByRole('button', { name: '暂不同意' })).toBeVisible()
+    await expectAccessible(page, 'consent, first screen')
     await page.waitForTimeout(300)
     expect(requests).toEqual([])
     await page.getByRole('button', { name: '同意并接受' }).click()
     const tabs = page.locator('.tab-bar__item')
     await expect(tabs).toHaveText(['交易', '消息', '服务', '我的'])
-    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+    await expect(tabs.first()).toHaveAttribute('aria-current', 'page')
     await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
+    await expectAccessible(page, 'trading tab')
     // Accepted once: the next launch does not ask again.
     await page.reload()
     await expect(page.locator('.tab-bar__item').first()).toBeVisible()
@@ -28,8 +31,10 @@ test.describe('first launch', () => {
     await openApp('', { consent: false })
     await page.getByRole('button', { name: '暂不同意' }).click()
     await expect(page.getByRole('heading', { name: '确认提示' })).toBeVisible()
+    await expectAccessible(page, 'consent, second screen')
     await page.getByRole('button', { name: '退出应用' }).click()
     await expect(page.getByText('已退出应用')).toBeVisible()
+    await expectAccessible(page, 'quit screen')
     expect(await page.evaluate(() => localStorage.getItem('privacyConsent'))).toBeNull()
     await page.reload()
     await expect(page.getByRole('heading', { name: '注册协议和隐私政策' })).toBeVisible()
@@ -40,6 +45,7 @@ test.describe('first launch', () => {
     await page.getByRole('link', { name: '《注册协议》' }).first().click()
     const reader = page.getByRole('dialog', { name: '注册协议', exact: true })
     await expect(reader).toBeVisible()
+    await expectAccessible(page, 'agreement in the consent')
     await page.goBack()
     await expect(reader).toHaveCount(0)
     await expect(page.getByRole('heading', { name: '注册协议和隐私政策' })).toBeVisible()
@@ -57,5 +63,6 @@ test.describe('first launch', () => {
     await page.getByRole('button', { name: '暂不同意' }).click()
     await page.getByRole('button', { name: '同意并继续' }).click()
     await expect(page.locator('.tab-bar__item')).toHaveCount(4)
+    await expectAccessible(page, 'trading tab')
   })
 })

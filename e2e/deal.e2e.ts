@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
@@ -40,6 +41,7 @@ test.describe('trading tab', () => {
     await expect(cells(page).first().locator('.goods-cell__pic img')).toHaveJSProperty('complete', true)
     mkdirSync(SHOTS, { recursive: true })
     await page.screenshot({ path: `${SHOTS}/trading-tab.png` })
+    await expectAccessible(page, 'trading tab')
 
     // Scrolling to the end of the grid brings page 2.
     const scroller = tab(page).locator('.page-scroll')
@@ -55,6 +57,7 @@ test.describe('trading tab', () => {
     const detail = page.locator('.page-frame[data-route="pageB/pages/dealDetail/dealDetail"]')
     await expect(detail.locator('.dd-title')).toHaveText(title)
     await expect(detail.getByText('商品编号')).toBeVisible()
+    await expectAccessible(page, 'card detail')
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
     await expect(cells(page)).toHaveCount(20)
@@ -82,6 +85,20 @@ test.describe('trading tab', () => {
     await expect(detail.locator('.dd-bar__btn')).toHaveText(['出价', '购买'])
     await expect(detail.locator('.dd-swipe img').first()).toHaveJSProperty('complete', true)
     await page.screenshot({ path: `${SHOTS}/card-detail.png` })
+    await expectAccessible(page, 'card detail of an auction')
+  })
+
+  test('the keyboard opens a card from the grid and the seller\'s shop from the card', async ({ page, openApp }) => {
+    await openApp('')
+    await cells(page).nth(1).getByRole('button').focus()
+    await page.keyboard.press('Enter')
+    const detail = page.locator('.page-frame[data-route="pageB/pages/dealDetail/dealDetail"]')
+    await expect(detail.locator('.dd-seller__name')).toHaveText('沐岚卡铺')
+    await detail.getByRole('button', { name: /沐岚卡铺/ }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pageB\/pages\/business\/business\?/)
+    await expect(page.locator('.page-frame[data-route="pageB/pages/business/business"] .auction-row').first()).toBeVisible()
+    await expectAccessible(page, 'seller shop')
   })
 
   test('a quick double tap on a cell opens one card detail', async ({ page, openApp }) => {
@@ -95,9 +112,38 @@ test.describe('trading tab', () => {
     await expect(tab(page)).toBeVisible()
   })
 
+  test('the first screen keeps still while its answers arrive late, and asks for the first banner first', async ({ page, openApp }) => {
+    // Each answer of the first screen comes at its own time, the categories last.
+    const late: Record<string, number> = { '/api/shuffling/getPageList': 300, '/api/cate/selectListCate': 700, '/api/goods/list': 500 }
+    await page.route('**/api/**', async (route) => {
+      await new Promise((done) => setTimeout(done, late[new URL(route.request().url()).pathname] ?? 0))
+      await route.continue()
+    })
+    await page.addInitScript(() => {
+      const seen = ((window as unknown as { shifts: number[] }).shifts = [] as number[])
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) seen.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const banner = page.waitForResponse((res) => new URL(res.url()).pathname.startsWith('/seed/banner/'))
+    await openApp('')
+    await expect(cells(page)).toHaveCount(10)
+    await expect(tab(page).locator('.deal-cates__item').first()).toHaveText('沐岚店')
+    const first = tab(page).locator('.deal-banners__img').first()
+    await expect(first).toHaveJSProperty('complete', true)
+    await expect(first).toHaveAttribute('fetchpriority', 'high')
+    await expect(first).toHaveAttribute('loading', 'eager')
+    // Pictures come with a long lifetime, so the next launch draws them from the cache.
+    expect((await banner).headers()['cache-control']).toBe('public, max-age=31536000')
+    expect((await page.request.get(new URL('/static/image/index.png', page.url()).href)).headers()['cache-control']).toBe('public, max-age=31536000')
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
+  })
+
   test('the trading rules show the server\'s text', async ({ page, openApp }) => {
     await openApp('pageB/pages/rule/index')
     await expect(page.getByText('沐岚收藏交易规则')).toBeVisible()
     await expect(page.getByText('二、竞拍规则')).toBeVisible()
+    await expectAccessible(page, 'trading rules')
   })
 })

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { DEMO, expect, test } from './fixtures'
 
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
@@ -12,6 +13,7 @@ const frame = (page: Page, route: string) => page.locator(`.page-frame[data-rout
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await expectAccessible(page, name)
 }
 
 /** The list's tab of this name (the filter panel has chips of the same names). */

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { DEMO, expect, test } from './fixtures'
 import { fromJson } from '../server/json'
 
@@ -14,6 +15,7 @@ const cell = (page: Page, title: string) => top(page).locator('.van-cell', { has
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: `${SHOTS}/sell - ${name}.png` })
+  await expectAccessible(page, name)
 }
 
 interface Answer {

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 
 const BUYER_ID = '1869254837216890881'
@@ -18,6 +19,7 @@ test.describe('unread badge and chat connection', () => {
     const frame = { chat: { recordChatId: 1, conversationId: 1, fromId: '1869254837216890882', toId: BUYER_ID, msgType: 0, content: '在吗' } }
     await control('push', { userId: BUYER_ID, frame })
     await expect(badge).toHaveText('6')
+    await expectAccessible(page, 'trading tab with the unread badge')
 
     // The stand-in restarts its socket: the next ping finds it closed and the app opens another, which recounts.
     await control('drop-sockets')

@@ -36,4 +36,11 @@ describe('the stand-in', () => {
     }
     expect((await fetch(`${harness.standIn.url}/seed/..%2f..%2fpackage.json`)).status).toBe(404)
   })
+
+  it('lets a browser keep the seed pictures for a year, but not an avatar, which follows the nickname', async () => {
+    const banner = await fetch(`${harness.standIn.url}/seed/banner/1.svg`)
+    expect(banner.status).toBe(200)
+    expect(banner.headers.get('cache-control')).toBe('public, max-age=31536000')
+    expect((await fetch(`${harness.standIn.url}/seed/avatar/1.svg`)).headers.get('cache-control')).toBe('public, max-age=3600')
+  })
 })

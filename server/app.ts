@@ -116,6 +116,8 @@ function within(folder: string, rel: string): string | null {
   return file.startsWith(root + sep) ? file : null
 }
 
+/** Seed and static pictures never change while the stand-in runs. */
+const PICTURE_CACHE = 'public, max-age=31536000'
 const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/
 /** Gzipped built files by path and time of change: they are sent many times and never change in between. */
 const gzipped = new Map<string, Buffer>()
@@ -151,10 +153,10 @@ function serveFile(rawUrl: string, res: import('node:http').ServerResponse, dist
   }
   if (path.startsWith('/seed/')) {
     const drawn = seedPicture(path, catalogue(db))
-    if (drawn) return send(200, MIME['.svg'], drawn, 'public, max-age=3600')
+    if (drawn) return send(200, MIME['.svg'], drawn, PICTURE_CACHE)
     const file = within(join(HERE, 'assets'), path.slice('/seed/'.length))
     if (file && existsSync(file) && statSync(file).isFile()) {
-      return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), 'public, max-age=3600')
+      return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), PICTURE_CACHE)
     }
     return send(404, 'text/plain', 'not found')
   }
@@ -164,7 +166,8 @@ function serveFile(rawUrl: string, res: import('node:http').ServerResponse, dist
   if (file && existsSync(file) && statSync(file).isFile()) {
     const immutable = rel.startsWith('/assets/')
     const key = `${file}:${statSync(file).mtimeMs}`
-    return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), immutable ? 'public, max-age=31536000, immutable' : 'no-cache', key)
+    const cache = immutable ? 'public, max-age=31536000, immutable' : rel.startsWith('/static/') ? PICTURE_CACHE : 'no-cache'
+    return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), cache, key)
   }
   send(404, 'text/plain', 'not found')
 }

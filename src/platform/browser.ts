@@ -10,6 +10,7 @@ import { simulatedPaymentDriver } from './payment'
 import { webSocketDriver } from './socket'
 import { memoryStorage } from './storage'
 import { simulatedWechatDriver } from './wechat'
+import { pressWithKeys, watchKitParts } from './kitAccess'
 
 function localStorageDriver(): Drivers['storage'] {
   try {
@@ -38,8 +39,10 @@ function browserDrivers(): Drivers {
   }
 }
 
-/** Readies the platform of the web build: its drivers and the app's page table. */
+/** Readies the platform of the web build: its drivers, the app's page table, and the kit's parts named and pressable by keys. */
 export function startPlatform(config: NavConfig): void {
   setDefaultDrivers(browserDrivers)
   configureNav(config)
+  watchKitParts()
+  pressWithKeys()
 }

@@ -26,6 +26,27 @@ describe('the shell', () => {
     expect(app.stack()).toEqual(['pages/deal/deal', 'pageB/pages/rule/index', 'pageA/pages/login/login'])
   })
 
+  it('gives every page one main landmark named by its title, an untitled bar no heading, and the tab bar the current page', async () => {
+    await mountApp({ root: Shell })
+    const frame = (route: string) => document.querySelector(`.page-frame[data-route="${route}"]`) as HTMLElement
+    const current = () => [...document.querySelectorAll('.tab-bar button')].map((b) => `${b.textContent}:${b.getAttribute('aria-current')}`)
+    expect(current()).toEqual(['交易:page', '消息:null', '服务:null', '我的:null'])
+    expect(document.querySelector('.tab-bar [role]')).toBeNull()
+    await switchTab('/pages/user/user')
+    expect(current()).toEqual(['交易:null', '消息:null', '服务:null', '我的:page'])
+    await push('/pageB/pages/rule/index')
+    const main = frame('pageB/pages/rule/index').querySelector('main')
+    expect([main?.getAttribute('aria-label'), main?.tabIndex]).toEqual(['交易规则', 0])
+    expect(frame('pageB/pages/rule/index').querySelectorAll('h1')).toHaveLength(1)
+    // The page below stays drawn but cannot be reached.
+    expect(frame('pages/user/user').inert).toBe(true)
+    await push('/pageA/pages/login/login')
+    expect(frame('pageA/pages/login/login').querySelector('.sys-bar h1')).toBeNull()
+    expect(frame('pageA/pages/login/login').querySelector('main')?.getAttribute('aria-label')).toBe('沐岚收藏')
+    expect(frame('pageB/pages/rule/index').inert).toBe(true)
+    expect(frame('pageA/pages/login/login').inert).toBe(false)
+  })
+
   it('shows a badge on any tab index, and a toast outlives the navigation right after it', async () => {
     const app = await mountApp({ root: Shell })
     setTabBarBadge(1, '5')

@@ -33,6 +33,18 @@ describe('trading rules', () => {
     expect(app.drivers.http.seen(RULES)).toHaveLength(2)
   })
 
+  // Each text opens with a paragraph: happy-dom's parser loses a leading element in the sanitiser.
+  it.each([
+    ['<p>x</p><h3>规则</h3><p>x</p><h4>一、竞拍</h4>', ['H2 规则', 'H3 一、竞拍']],
+    ['<p>x</p><h1>规则</h1><h2 class="a">一</h2><h6>深</h6>', ['H2 规则', 'H3 一', 'H6 深']],
+    ['<p>x</p><h2>规则</h2><h3>一</h3>', ['H2 规则', 'H3 一']],
+  ])('puts the headings of %s under the page title', async (data, headings) => {
+    await openRules({ code: 200, data })
+    const found = [...document.querySelectorAll('.rule :is(h1, h2, h3, h4, h5, h6)')].map((h) => `${h.tagName} ${h.textContent}`)
+    expect(found).toEqual(headings)
+    expect(document.querySelectorAll('.page-frame h1')).toHaveLength(1)
+  })
+
   it('stays empty, without a message, for empty rules', async () => {
     const app = await openRules({ code: 200, data: '' })
     expect(ruleText()).toBe('')
