@@ -115,3 +115,28 @@ test('a blocked user cannot send, and a report goes out from the chat menu', asy
   await expect(chat(buyer)).toBeVisible()
   await shot(buyer, 'after report')
 })
+
+test('the 消息 tab tags a conversation from the picker and filters by the tag, above the tab bar', async ({ openAs }) => {
+  const buyer = await openAs(DEMO.buyer.phone, 'pages/message/message')
+  const row = (name: string) => tab(buyer).locator('.msg-row', { hasText: name })
+  await expect(row('老周收藏')).toBeVisible()
+  await row('老周收藏').getByRole('button', { name: '添加标签' }).click()
+  const picker = buyer.locator('.msg-picker')
+  await picker.getByText('重要').click()
+  await shot(buyer, 'tag picker')
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(row('老周收藏').locator('.msg-tag')).toHaveText('重要')
+
+  await tab(buyer).getByRole('button', { name: '筛选' }).click()
+  const panel = buyer.locator('.msg-filter')
+  await panel.getByRole('button', { name: '重要' }).click()
+  await shot(buyer, 'tag filter')
+  await panel.getByRole('button', { name: '确定' }).click()
+  await expect(panel).toBeHidden()
+  await expect(tab(buyer).locator('.msg-row')).toHaveCount(1)
+  await expect(row('老周收藏')).toBeVisible()
+
+  await tab(buyer).getByRole('button', { name: '筛选' }).click()
+  await panel.getByRole('button', { name: '重置' }).click()
+  await expect(tab(buyer).locator('.msg-row')).toHaveCount(2)
+})

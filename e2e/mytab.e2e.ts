@@ -64,6 +64,12 @@ test.describe('the 我的 tab and the buyer orders', () => {
     // Slid in all the way: its right edge on the screen's.
     await expect.poll(async () => Math.round(((await buyer.locator('.order-filter').boundingBox()) ?? { x: 0, width: 0 }).x + ((await buyer.locator('.order-filter').boundingBox()) ?? { width: 0 }).width)).toBe(390)
     await shot(buyer, 'mytab-order-filter')
+    // The date range opens on this month, the end of its three years.
+    await buyer.locator('.order-filter').getByRole('button', { name: '开始日期' }).click()
+    const now = new Date()
+    await expect(buyer.locator('.van-calendar__month-title', { hasText: `${now.getFullYear()}年${now.getMonth() + 1}月` })).toBeInViewport()
+    await buyer.locator('.van-calendar__popup .van-popup__close-icon').click()
+    await expect(buyer.locator('.van-calendar')).toBeHidden()
     await buyer.locator('.order-filter').getByText('待收货').click()
     await buyer.locator('.order-filter').getByRole('button', { name: '确定' }).click()
     await expect(buyer.locator('.order-filter')).toBeHidden()

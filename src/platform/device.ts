@@ -1,5 +1,6 @@
 import { APP_INFO, type AppInfo } from './config'
 import { driver } from './drivers'
+import { toast } from './feedback'
 
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'web'
@@ -25,9 +26,11 @@ export function getAppInfo(): AppInfo {
   return APP_INFO
 }
 
-/** Copies text to the clipboard; answers whether it worked. */
-export function setClipboardData(text: string): Promise<boolean> {
-  return driver('device').copy(String(text ?? '')).catch(() => false)
+/** Copies text to the clipboard and says so, as the phone does; answers whether it worked. */
+export async function setClipboardData(text: string): Promise<boolean> {
+  const copied = await driver('device').copy(String(text ?? '')).catch(() => false)
+  if (copied) toast({ title: '已复制', icon: 'none', duration: 1000 })
+  return copied
 }
 
 /** Only digits, "+" and "-" reach the dialer; answers false when nothing is left to dial. */

@@ -170,6 +170,21 @@ describe('chat page', () => {
     expect(drivers().http.seen(`/api/blockRelation/blackOutStatusByBlockUserId/${OTHER}`)).toHaveLength(2)
   })
 
+  it.each([
+    ['blocked by the other user', { blockedByOther: true }, '您已被对方拉黑，无法发送消息'],
+    ['having blocked the other user', { blockedByMe: true }, '您已把对方拉黑，无法发送消息'],
+  ])('uploads and sends no picture when %s, and says why', async (_, blocks, why) => {
+    const app = await openChat({ conversationId: CONV, ...blocks })
+    drivers().http.reply('POST', '/api/storage/upload', { code: 200, data: { filePath: 'https://cdn.example/1.png', thumbUrl: '' } })
+    drivers().media.picks.push([new File(['a'], 'a.png', { type: 'image/png' })])
+    ;(document.querySelector('[aria-label="发送图片"]') as HTMLElement).click()
+    await settle()
+    expect(app.toast()).toBe(why)
+    expect(drivers().http.seen('/api/storage/upload')).toEqual([])
+    expect(framesOf(1)).toEqual([])
+    expect(document.querySelectorAll('.md-msg--mine .md-picture')).toHaveLength(0)
+  })
+
   it('keeps the text in the field while the connection is down, and says so', async () => {
     const app = await openChat({ conversationId: CONV })
     socket().drop()

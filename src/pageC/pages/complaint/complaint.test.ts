@@ -62,6 +62,9 @@ describe('report page', () => {
     expect(sent()).toEqual([{ reportedUserId: OTHER, reportContent: '发假图', reportImgsList: ['https://cdn.example/2.png'], reportTypeId: null }])
     expect(app.toast()).toBe('举报成功')
     expect(app.stack().at(-1)).toBe('pageC/pages/complaint/complaint')
+    // A second tap while the page is on its way back reports nothing twice.
+    await app.tap('提交')
+    expect(sent()).toHaveLength(1)
     await wait(1100)
     await settle()
     expect(app.stack()).toEqual(['pages/deal/deal'])

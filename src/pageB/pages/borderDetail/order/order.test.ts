@@ -74,6 +74,8 @@ describe('the buyer order detail', () => {
     expect(text('.od-sums')).toBe('商品总额 ￥88 运费 ￥0 实际付款 ￥88')
     await app.tap('复制')
     expect(app.drivers.device.copied).toEqual(['姓名：蓝小卡，手机号：13800000001，地址：上海市徐汇区漕溪北路 88 号'])
+    // The tap answers: the phone's own note that the text is on the clipboard.
+    expect(app.toast()).toBe('已复制')
     await app.tap('拨打电话')
     expect(app.drivers.device.dialled).toEqual(['13800000002'])
     await push('/pageB/pages/dealDetail/dealDetail?id=901')
