@@ -21,8 +21,10 @@ describe("names of the kit's parts", () => {
       <textarea class="van-field__control" placeholder="举报理由"></textarea>
       <label for="f">手机号</label><input id="f" class="van-field__control" placeholder="请输入" />
       <input type="file" class="van-uploader__input" />
-      <div class="van-uploader__preview-image"><img src="a.png" /></div>`
-    expect(nameKitParts(document.body)).toBe(6)
+      <div class="van-uploader__preview-image"><img src="a.png" /></div>
+      <ul class="van-picker-column__wrapper"><li role="button" class="van-picker-column__item">重要</li></ul>`
+    expect(nameKitParts(document.body)).toBe(7)
+    expect(document.querySelector('.van-picker-column__wrapper')?.getAttribute('role')).toBe('presentation')
     const label = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.getAttribute('aria-label'))
     expect(label('.van-field__control')).toEqual(['举报理由', null])
     expect(label('.van-uploader__input')).toEqual(['上传图片'])

@@ -27,6 +27,11 @@ export function nameKitParts(root: ParentNode): number {
     el.setAttribute('aria-label', title)
     named++
   }
+  // The kit's picker columns are lists whose items are buttons: the list is only their frame.
+  for (const el of root.querySelectorAll<HTMLElement>('.van-picker-column__wrapper:not([role])')) {
+    el.setAttribute('role', 'presentation')
+    named++
+  }
   // The kit's picture picker is a bare file input.
   for (const el of root.querySelectorAll<HTMLElement>('.van-uploader__input:not([aria-label])')) {
     el.setAttribute('aria-label', UPLOAD)
