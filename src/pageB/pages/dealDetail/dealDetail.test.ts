@@ -305,6 +305,8 @@ describe('card detail: the visitor\'s actions', () => {
       `/pageB/pages/msgdetail/msgdetail?nickname=${encodeURIComponent('沐岚&卡=铺')}&img=${encodeURIComponent('https://img.example/a.png?x=1&y=2')}&id=1869254837216890882`],
     ['出售卡片 with domestic freight', false, goods({ goodsTitle: 'A&B', goodsDesc: 'd', domesticFreightType: 2, domesticFreight: 12 }), '出售卡片',
       '/pageB/pages/dealpublish/dealpublish?goodsTitle=A%26B&goodsDesc=d&gn=2&domesticFreight=12'],
+    ['出售卡片 with free domestic freight', false, goods({ goodsTitle: 'T', goodsDesc: 'd', domesticFreightType: 0, domesticFreight: '', internationalFreightType: 2, internationalFreight: 150 }), '出售卡片',
+      '/pageB/pages/dealpublish/dealpublish?goodsTitle=T&goodsDesc=d&gn=0&domesticFreight='],
     ['出售卡片 with international freight', false, goods({ goodsTitle: 'T', goodsDesc: 'd', domesticFreightType: '', internationalFreightType: 2, internationalFreight: 150 }), '出售卡片',
       '/pageB/pages/dealpublish/dealpublish?goodsTitle=T&goodsDesc=d&gw=2&internationalFreight=150'],
   ])('%s', async (_, signedIn, record, button, url) => {
@@ -359,6 +361,25 @@ describe('card detail: the owner\'s actions', () => {
     ])
     expect(app.toast()).toBe('申请下架成功')
     expect(document.querySelector('.dd-status .timezj')).not.toBeNull()
+    // Sent: the popup has closed and opens again empty.
+    expect(document.querySelector<HTMLElement>('.dd-shelves-pop')?.style.display).toBe('none')
+    await app.tap('下架')
+    expect(app.field('下架原因')).toBe('')
+  })
+
+  it('sends one take-down request for a double tap', async () => {
+    const app = await openDetail(goods({ number: 3 }), `id=${ID}&state=2`)
+    await app.tap('下架')
+    const answer = held({ code: 200 })
+    app.drivers.http.on('POST', APPLY, answer.handler)
+    const send = [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '申请下架')!
+    send.click()
+    send.click()
+    await settle()
+    answer.release()
+    await settle()
+    expect(app.drivers.http.seen(APPLY)).toHaveLength(1)
+    expect(app.toast()).toBe('申请下架成功')
   })
 
   it.each([
