@@ -185,6 +185,12 @@ describe('a new listing', () => {
     }
     const time = cells()['自动上架时间']
     expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+    // Cancelling the picker empties the time it had.
+    document.querySelectorAll<HTMLElement>('.page-frame:not([aria-hidden="true"]) .van-cell').forEach((c) => c.querySelector('.van-cell__title')?.textContent?.trim() === '自动上架时间' && c.click())
+    await settle()
+    document.querySelector<HTMLElement>('.van-picker-group .van-picker__cancel')!.click()
+    await settle()
+    expect(cells()['自动上架时间']).toBe('')
     await answer('是否自动上架：', '否')
     await answer('是否自动上架：', '是')
     expect(cells()['自动上架时间']).toBe('')
