@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { catalogue, type Listing } from './goods'
+import { AMOUNT_LIMIT_YUAN, catalogue, type Listing } from './goods'
 import { isOfferAmount } from '../../src/pageB/components/offer'
 
 /**
@@ -78,7 +78,7 @@ const ROUND_ENDS = new Set<number>([BARGAIN_STATUS.refusedByBuyer, BARGAIN_STATU
 
 /** The amount rule of the offer sheets, below a hundred million yuan. */
 export function isAmount(text: unknown): text is string {
-  return typeof text === 'string' && isOfferAmount(text) && Number(text) < 100_000_000
+  return typeof text === 'string' && isOfferAmount(text) && Number(text) < AMOUNT_LIMIT_YUAN
 }
 
 export function newest(b: Bargain): Offer | undefined {

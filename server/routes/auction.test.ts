@@ -65,6 +65,9 @@ describe('one auction and its bids', () => {
       [buyer, EXPIRED, '5000', 1003],
       [buyer, NO_BID, '0.5', 1001],
       [buyer, NO_BID, 'abc', 1054],
+      // Beyond what whole fen hold exactly, the next bid would equal the highest one.
+      [buyer, NO_BID, '100000000', 1054],
+      [buyer, NO_BID, '99999999999999999999', 1054],
       [buyer, NO_BOND, '199', 1005],
       [buyer, NO_BOND, '201.99', 1005],
       [buyer, WITH_BOND, '1000', 500],

@@ -3,7 +3,7 @@ import { fail, ok, paged, type Envelope } from '../envelope'
 import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { timeText } from '../time'
-import { catalogue, topBid, type Listing } from '../data/goods'
+import { AMOUNT_LIMIT_YUAN, catalogue, topBid, type Listing } from '../data/goods'
 import { bondOrderFor, deposits, hasPaid, settleBondOrder } from '../data/auctions'
 import { ratingOf, reviewsOf } from '../data/evaluations'
 import type { User } from '../data/users'
@@ -18,11 +18,15 @@ import { settleOrderPayment } from './order'
  * its reviews.
  */
 
-/** A yuan amount in whole fen; null unless it is a plain amount of at most two decimals. */
+/**
+ * A yuan amount in whole fen; null unless it is a plain amount of at most two
+ * decimals below the limit (beyond it the next bid could not be worked out exactly).
+ */
 function fen(value: unknown): number | null {
   const text = idText(value).trim()
   if (!/^\d+(\.\d{1,2})?$/.test(text)) return null
   const [whole, frac = ''] = text.split('.')
+  if (Number(whole) >= AMOUNT_LIMIT_YUAN) return null
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }
 
