@@ -297,6 +297,19 @@ describe('card detail: the visitor\'s actions', () => {
     expect([app.field('请输入金额'), app.field('请输入备注内容')]).toEqual(['0', '诚心要'])
   })
 
+  it('an offer that leads to the sign-in page leaves no sheet over it; back again, the sheet shows what was typed', async () => {
+    const app = await openDetail(goods({ sellType: 1, bargain: true, goodsPrice: 99 }))
+    app.drivers.http.reply('POST', OFFER, { code: 405, msg: '请先登录' })
+    await app.tap('我要议价')
+    await app.type('请输入金额', '66')
+    await app.tap('确认提交')
+    expect(app.stack().at(-1)).toBe('pageA/pages/login/login')
+    const sheet = () => (document.querySelector('.offer-sheet') as HTMLElement).style.display
+    expect(sheet()).toBe('none')
+    await back()
+    expect([sheet(), app.field('请输入金额')]).toEqual(['', '66'])
+  })
+
   it.each([
     ['购买 while signed in', true, goods({ sellType: 1, goodsPrice: 99 }), '购买', `/pageB/pages/borderDetail/borderDetail?id=${ID}&state=1`],
     ['购买 while signed out', false, goods({ sellType: 1, goodsPrice: 99 }), '购买', '/pageA/pages/login/login'],
@@ -365,6 +378,19 @@ describe('card detail: the owner\'s actions', () => {
     expect(document.querySelector<HTMLElement>('.dd-shelves-pop')?.style.display).toBe('none')
     await app.tap('下架')
     expect(app.field('下架原因')).toBe('')
+  })
+
+  it('a take-down request that leads to the sign-in page leaves no popup over it', async () => {
+    const app = await openDetail(goods({ number: 3 }), `id=${ID}&state=2`)
+    app.drivers.http.reply('POST', APPLY, { code: 405, msg: '请先登录' })
+    await app.tap('下架')
+    await app.type('下架原因', '卡片损坏')
+    await app.tap('申请下架')
+    expect(app.stack().at(-1)).toBe('pageA/pages/login/login')
+    const popup = () => document.querySelector<HTMLElement>('.dd-shelves-pop')?.style.display
+    expect(popup()).toBe('none')
+    await back()
+    expect([popup(), app.field('下架原因')]).toEqual(['', '卡片损坏'])
   })
 
   it('sends one take-down request for a double tap', async () => {

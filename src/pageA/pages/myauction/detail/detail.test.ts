@@ -280,6 +280,16 @@ describe('auction page: deposits', () => {
     expect(app.drivers.payment.requests).toHaveLength(0)
   })
 
+  it('a deposit order that leads to the sign-in page leaves no popup over it; back again, both show', async () => {
+    const app = await toPayment()
+    app.drivers.http.reply('POST', ORDER, { code: 405, msg: '请先登录' })
+    await app.tap('去支付')
+    expect(app.stack().at(-1)).toBe('pageA/pages/login/login')
+    expect([popupOpen('ad-pay'), popupOpen('ad-deposit')]).toEqual([false, false])
+    await back()
+    expect([popupOpen('ad-pay'), popupOpen('ad-deposit')]).toEqual([true, true])
+  })
+
   it('shows "支付加载中" while paying and hides it when the payment call gets no answer', async () => {
     const app = await toPayment()
     app.drivers.http.reply('POST', ORDER, { code: 200, data: { bondOrderNo: 'BD1' } })
