@@ -200,6 +200,21 @@ describe('checkout: buying online', () => {
     expect(app.drivers.payment.requests).toHaveLength(0)
   })
 
+  it('the pay sheet hides under the sign-in page a 405 opens, and shows again on the way back', async () => {
+    const http = server()
+    const app = await mountApp({ url: CHECKOUT })
+    await buyToSheet(app)
+    const sheet = () => document.querySelector<HTMLElement>('[data-test="pay-sheet"]')
+    http.reply('POST', PAY, { code: 405, msg: '请登录' })
+    await app.tap('去支付')
+    expect(app.stack().at(-1)).toBe('pageA/pages/login/login')
+    expect(sheet()?.style.display).toBe('none')
+    await back()
+    await settle()
+    expect(app.stack()).toEqual(['pageB/pages/borderDetail/borderDetail'])
+    expect(sheet()?.style.display).not.toBe('none')
+  })
+
   it('without an address: "未填写收货地址" and no order; a refused order opens no sheet', async () => {
     const http = server({ addressId: '' })
     const app = await mountApp({ url: CHECKOUT })
