@@ -1,5 +1,5 @@
 import type { Amount, Catalogue, Listing } from './goods'
-import { POINT_COSTS } from './goods'
+import { AMOUNT_LIMIT_YUAN, POINT_COSTS } from './goods'
 
 /**
  * The server's rules for a listing the app sends: what it must hold to be
@@ -64,6 +64,8 @@ function amount(v: unknown, negativeCode = 500, negativeMsg = '价格不能小�
   const n = Number(t)
   if (!Number.isFinite(n)) refuse(500, '价格格式不正确')
   if (n < 0) refuse(negativeCode, negativeMsg)
+  // Sums in whole fen stay exact only below this.
+  if (n >= AMOUNT_LIMIT_YUAN) refuse(500, '价格过大')
   return n
 }
 

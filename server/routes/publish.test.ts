@@ -51,6 +51,7 @@ describe('publishing a listing', () => {
     ['a freight of its own without an amount', '13800000002', { domesticFreightType: '2' }, 1049],
     ['a negative freight', '13800000002', { domesticFreight: '-3' }, 1068],
     ['no items to sell', '13800000002', { quantity: '0' }, 500],
+    ['a price beyond what whole-fen sums hold exactly', '13800000002', { goodsPrice: '100000000' }, 500],
     ['a validity the sell type does not offer', '13800000002', { deadlineDay: '10', deadline: '10' }, 500],
     ['an automatic time gone by', '13800000002', { automaticShelvesTime: '2020-01-01 10:00:00' }, 500],
     ['extras beyond the balance', '13800000001', { rankTop: 1 }, 1051],
