@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { getCurrentPages, push } from '@/platform'
+import { back, getCurrentPages, push } from '@/platform'
 import { drivers, mountApp, settle, type SeenRequest, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 
@@ -212,6 +212,20 @@ describe('the buyer order list: paying and the voucher', () => {
     await app.tap('去支付')
     expect(app.stack().at(-1)).toBe('pageB/pages/payment/paymentFailed')
     expect(app.overlay()).toBeNull()
+  })
+
+  it('the pay sheet hides under the sign-in page a 405 opens, and shows again on the way back', async () => {
+    const http = serve(() => ({ list: [order(0)], pages: 1 }))
+    http.reply('POST', PAY, { code: 405, msg: '请登录' })
+    const app = await openList('state=1')
+    await app.tap('付款')
+    await app.tap('去支付')
+    expect(app.stack().at(-1)).toBe('pageA/pages/login/login')
+    const sheet = () => document.querySelector<HTMLElement>('.pay-sheet')
+    expect(sheet()?.style.display).toBe('none')
+    await back()
+    await settle()
+    expect(sheet()?.style.display).not.toBe('none')
   })
 
   it('a voucher without its number or a picture is not sent', async () => {
