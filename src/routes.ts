@@ -5,7 +5,8 @@
  * demand, and each package of pages (pageA, pageB, pageC) is one chunk.
  */
 import type { Component } from 'vue'
-import type { NavConfig, PackageName, PageModule, PageRoute, TabBarConfig, WindowConfig } from './platform'
+import builtPages from 'virtual:built-pages'
+import { loadAfterFirstPaint, type NavConfig, type PackageName, type PageModule, type PageRoute, type TabBarConfig, type WindowConfig } from './platform'
 
 type Flag = 'tab' | 'ownBar' | 'pullDownRefresh' | 'noBounce'
 
@@ -123,12 +124,24 @@ const SECRET_QUERY: Readonly<Partial<Record<AppRoutePath, readonly string[]>>> =
   'pageA/pages/login/wxregister/wxregister': ['accessToken'],
 }
 
-const files = import.meta.glob<PageModule>([
-  './pages/**/*.vue',
-  './pageA/pages/**/*.vue',
-  './pageB/pages/**/*.vue',
-  './pageC/pages/**/*.vue',
-])
+// The paths of the built pages, listed at build time without their loaders (see vite.config.ts).
+const built = new Set(builtPages)
+
+let files: Promise<typeof import('./pageFiles').pageFiles> | null = null
+function pageFiles(): Promise<typeof import('./pageFiles').pageFiles> {
+  files ??= import('./pageFiles').then(
+    (m) => m.pageFiles,
+    (error: unknown) => {
+      files = null // a later navigation tries again
+      throw error
+    },
+  )
+  return files
+}
+loadAfterFirstPaint(pageFiles).catch(() => {})
+
+export const ENTRY_PAGE: AppRoutePath = 'pages/deal/deal'
+const entryPage = (): Promise<PageModule> => import('./pages/deal/deal.vue')
 
 const notBuilt = (): Promise<{ default: Component }> => import('./components/NotBuilt.vue')
 
@@ -139,7 +152,8 @@ function packageOf(path: string): PackageName {
 
 export const routes: readonly PageRoute[] = TABLE.map(([path, title, rawFlags]) => {
   const flags: readonly Flag[] = rawFlags
-  const file = files[`./${path}.vue`]
+  const file = `./${path}.vue`
+  const isBuilt = built.has(file)
   return Object.freeze({
     path,
     title,
@@ -148,8 +162,9 @@ export const routes: readonly PageRoute[] = TABLE.map(([path, title, rawFlags]) 
     tab: flags.includes('tab'),
     noBounce: flags.includes('noBounce'),
     package: packageOf(path),
-    component: file ?? notBuilt,
-    built: !!file,
+    // The entry page is in the first chunk and never waits for the loaders.
+    component: path === ENTRY_PAGE ? entryPage : isBuilt ? () => pageFiles().then((f) => f[file]()) : notBuilt,
+    built: isBuilt,
     secretQuery: SECRET_QUERY[path],
   })
 })
@@ -173,8 +188,6 @@ const windowDefaults: WindowConfig = Object.freeze({
   navigationBarTextStyle: 'black',
   backgroundColor: '#F8F8F8',
 })
-
-export const ENTRY_PAGE: AppRoutePath = 'pages/deal/deal'
 
 export const navConfig: NavConfig = Object.freeze({
   routes,
