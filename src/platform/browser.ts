@@ -6,10 +6,8 @@ import { fetchDriver } from './http'
 import { browserMediaDriver } from './media'
 import { browserHistoryDriver } from './nav/history'
 import { browserNetworkDriver } from './network'
-import { simulatedPaymentDriver } from './payment'
 import { webSocketDriver } from './socket'
 import { memoryStorage } from './storage'
-import { simulatedWechatDriver } from './wechat'
 import { pressWithKeys, watchKitParts } from './kitAccess'
 
 function localStorageDriver(): Drivers['storage'] {
@@ -24,6 +22,25 @@ function localStorageDriver(): Drivers['storage'] {
   }
 }
 
+type Async<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never }
+
+/**
+ * A driver made from its module on its first call, so the first screen does not
+ * carry code it never calls. Only for drivers whose every method answers a promise.
+ */
+function onDemand<T extends Async<T>>(make: () => Promise<T>, methods: readonly (keyof T)[]): T {
+  let made: Promise<T> | null = null
+  const real = () =>
+    (made ??= make().catch((error: unknown) => {
+      made = null // the next call loads it again
+      throw error
+    }))
+  const calls = methods.map((name) => [name, (...args: unknown[]) => real().then((d) => (d[name] as (...a: unknown[]) => Promise<unknown>)(...args))])
+  return Object.fromEntries(calls) as T
+}
+
+const simulated = () => import('./simulatedDrivers')
+
 /** The drivers of the web build. A native shell would put real payment and WeChat drivers here. */
 function browserDrivers(): Drivers {
   return {
@@ -32,8 +49,8 @@ function browserDrivers(): Drivers {
     socket: webSocketDriver(),
     network: browserNetworkDriver(),
     history: browserHistoryDriver(),
-    payment: simulatedPaymentDriver(),
-    wechat: simulatedWechatDriver(),
+    payment: onDemand(() => simulated().then((m) => m.simulatedPaymentDriver()), ['pay', 'products']),
+    wechat: onDemand(() => simulated().then((m) => m.simulatedWechatDriver()), ['providers', 'authorize', 'share']),
     media: browserMediaDriver(),
     device: browserDeviceDriver(),
   }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { simulatedPaymentDriver } from './payment'
-import { simulatedWechatDriver } from './wechat'
+import { simulatedPaymentDriver, simulatedWechatDriver } from './simulatedDrivers'
 import { simulation } from './simulation'
 import { drivers } from '@/testing'
 

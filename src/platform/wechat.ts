@@ -1,5 +1,4 @@
 import { driver } from './drivers'
-import { ask } from './simulation'
 
 /** The result of a WeChat app authorisation. */
 export interface WechatAuth {
@@ -45,37 +44,6 @@ export function shareToWechat(card: ShareCard): Promise<boolean> {
   return driver('wechat')
     .share(card)
     .catch(() => false)
-}
-
-/** Accounts of the simulated sign-in; the stand-in server knows both openids. */
-const SIMULATED_WECHAT = {
-  bound: { openid: 'sim-openid-bound', unionid: 'sim-unionid-bound', access_token: 'sim-access-bound' },
-  fresh: { openid: 'sim-openid-new', unionid: 'sim-unionid-new', access_token: 'sim-access-new' },
-} satisfies Record<string, WechatAuth>
-
-/** The web build's WeChat: says it is a simulation and lets the user pick an account. */
-export function simulatedWechatDriver(): WechatDriver {
-  return {
-    async providers() {
-      return ['weixin']
-    },
-    async authorize() {
-      const choice = await ask('模拟微信授权', '网页版无法调起微信，这是模拟授权。请选择：', [
-        { label: '已绑定手机号的微信', value: 'bound' },
-        { label: '未绑定手机号的新微信', value: 'fresh' },
-        { label: '拒绝授权', value: 'refuse' },
-      ])
-      if (choice === 'bound' || choice === 'fresh') return { ...SIMULATED_WECHAT[choice] }
-      throw new Error('login:fail auth deny')
-    },
-    async share(card) {
-      const choice = await ask('模拟分享到微信', `网页版无法调起微信，这是模拟分享。\n${card.title ?? ''}`, [
-        { label: '分享', value: 'share' },
-        { label: '取消', value: 'cancel' },
-      ])
-      return choice === 'share'
-    },
-  }
 }
 
 declare module './drivers' {

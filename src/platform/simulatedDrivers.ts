@@ -1,0 +1,84 @@
+/**
+ * The web build's payment and WeChat drivers, which only say they are
+ * simulations and let the user pick the outcome. The browser entry loads this
+ * module with the first payment or WeChat call (see ./browser).
+ */
+import { apiBase } from './config'
+import { request } from './http'
+import { isRecord } from './json'
+import type { PayProvider, PaymentDriver } from './payment'
+import { ask } from './simulation'
+import type { WechatAuth, WechatDriver } from './wechat'
+
+const PROVIDER_NAMES: Record<PayProvider, string> = {
+  alipay: '支付宝',
+  wxpay: '微信支付',
+  appleiap: 'Apple 应用内购买',
+}
+
+async function bookedByServer(provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+  try {
+    const res = await request({ url: `${apiBase()}/__sim/pay`, method: 'POST', data: { provider, orderInfo }, header: { 'Content-Type': 'application/json' } })
+    return res.statusCode === 200 && isRecord(res.data) && Number(res.data.code) === 200
+  } catch {
+    return false
+  }
+}
+
+/** The web build's cashier: says it is a simulation and lets the user pick the outcome. */
+export function simulatedPaymentDriver(): PaymentDriver {
+  return {
+    async pay({ provider, orderInfo }) {
+      const outcome = await ask(
+        `模拟收银台 · ${PROVIDER_NAMES[provider] ?? provider}`,
+        '网页版无法调起支付应用，这是模拟收银台，不会真实扣款。请选择支付结果：',
+        [
+          { label: '成功', value: 'success' },
+          { label: '失败', value: 'fail' },
+          { label: '取消', value: 'cancel' },
+        ],
+      )
+      if (outcome === 'success') {
+        if (provider === 'appleiap') return { ok: true, receipt: `simulated-receipt-${Date.now()}` }
+        // The stand-in hears of the payment from here, as a real server hears from the payment service.
+        // A payment it did not book is answered as a failure, so no page shows a payment the server does not hold.
+        return (await bookedByServer(provider, orderInfo)) ? { ok: true } : { ok: false, cancelled: false, errMsg: 'requestPayment:fail' }
+      }
+      return { ok: false, cancelled: outcome !== 'fail', errMsg: outcome === 'fail' ? 'requestPayment:fail' : 'requestPayment:fail cancel' }
+    },
+    async products(ids) {
+      return ids.map((id, i) => ({ productid: id, title: `上架点套餐 ${i + 1}`, price: '', description: '模拟商品' }))
+    },
+  }
+}
+
+/** Accounts of the simulated sign-in; the stand-in server knows both openids. */
+const SIMULATED_WECHAT = {
+  bound: { openid: 'sim-openid-bound', unionid: 'sim-unionid-bound', access_token: 'sim-access-bound' },
+  fresh: { openid: 'sim-openid-new', unionid: 'sim-unionid-new', access_token: 'sim-access-new' },
+} satisfies Record<string, WechatAuth>
+
+/** The web build's WeChat: says it is a simulation and lets the user pick an account. */
+export function simulatedWechatDriver(): WechatDriver {
+  return {
+    async providers() {
+      return ['weixin']
+    },
+    async authorize() {
+      const choice = await ask('模拟微信授权', '网页版无法调起微信，这是模拟授权。请选择：', [
+        { label: '已绑定手机号的微信', value: 'bound' },
+        { label: '未绑定手机号的新微信', value: 'fresh' },
+        { label: '拒绝授权', value: 'refuse' },
+      ])
+      if (choice === 'bound' || choice === 'fresh') return { ...SIMULATED_WECHAT[choice] }
+      throw new Error('login:fail auth deny')
+    },
+    async share(card) {
+      const choice = await ask('模拟分享到微信', `网页版无法调起微信，这是模拟分享。\n${card.title ?? ''}`, [
+        { label: '分享', value: 'share' },
+        { label: '取消', value: 'cancel' },
+      ])
+      return choice === 'share'
+    },
+  }
+}
