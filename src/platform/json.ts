@@ -1,34 +1,20 @@
 /** JSON that loses no digits: integers beyond 2^53 (user ids of up to 19 digits) are kept as text. */
 
-/** Quotes every integer literal outside strings that a JS number would not hold exactly. */
+/**
+ * A string (to its end when unterminated), or a run of 16 or more digits that
+ * is a whole integer literal: neither part of a fraction or an exponent.
+ */
+const STRING_OR_LONG_INTEGER = /"(?:[^"\\]|\\[\s\S])*(?:"|$)|(?<![\d.eE+-])-?\d{16,}(?![\d.eE])/g
+
+/**
+ * Quotes every integer literal outside strings that a JS number would not hold
+ * exactly. One native regular expression scan: the first answer is parsed
+ * while the first screen is drawn, on a slow phone.
+ */
 function quoteUnsafeIntegers(text: string): string {
-  let out = ''
-  let last = 0
-  let i = 0
-  const n = text.length
-  while (i < n) {
-    const c = text.charCodeAt(i)
-    if (c === 34 /* " */) {
-      // Skip the string, minding escapes.
-      i++
-      while (i < n && text.charCodeAt(i) !== 34) i += text.charCodeAt(i) === 92 /* \ */ ? 2 : 1
-      i++
-      continue
-    }
-    if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
-      const start = i
-      i++
-      while (i < n && /[0-9.eE+-]/.test(text[i])) i++
-      const literal = text.slice(start, i)
-      if (/^-?\d{16,}$/.test(literal) && !Number.isSafeInteger(Number(literal))) {
-        out += text.slice(last, start) + '"' + literal + '"'
-        last = i
-      }
-      continue
-    }
-    i++
-  }
-  return last === 0 ? text : out + text.slice(last)
+  return text.replace(STRING_OR_LONG_INTEGER, (token) =>
+    token.charCodeAt(0) === 34 /* " */ || Number.isSafeInteger(Number(token)) ? token : `"${token}"`,
+  )
 }
 
 /**
