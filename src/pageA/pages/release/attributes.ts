@@ -3,7 +3,7 @@ import type { HttpKey } from '@/util/api'
 
 export type AttributeKind = 'appearance' | 'manufacturer' | 'xilie' | 'leixing' | 'years'
 
-export interface AttributeSpec {
+export interface AttributeTable {
   /** The list's endpoint key. */
   key: HttpKey
   /** Field names of a row: the id sent back to the server and the name shown. */
@@ -14,7 +14,7 @@ export interface AttributeSpec {
   listKey: string
 }
 
-export const ATTRIBUTES: Readonly<Record<AttributeKind, AttributeSpec>> = {
+export const ATTRIBUTES: Readonly<Record<AttributeKind, AttributeTable>> = {
   appearance: { key: 'pxList', idField: 'appearanceId', nameField: 'appearanceName', choiceKey: 'fbpx1', listKey: 'fbpx' },
   manufacturer: { key: 'csbList', idField: 'manufacturerId', nameField: 'manufacturerName', choiceKey: 'fbcsb1', listKey: 'fbcsb' },
   xilie: { key: 'xlList', idField: 'seriesId', nameField: 'seriesName', choiceKey: 'fbxl1', listKey: 'fbxl' },
@@ -25,6 +25,6 @@ export const ATTRIBUTES: Readonly<Record<AttributeKind, AttributeSpec>> = {
 export type AttributeOption = Record<string, unknown>
 
 /** The rows a picker shows: "无" (an empty id) in front of the server's rows. */
-export function withNone(spec: AttributeSpec, rows: readonly AttributeOption[]): AttributeOption[] {
-  return [{ [spec.idField]: '', [spec.nameField]: '无' }, ...rows]
+export function withNone(attr: AttributeTable, rows: readonly AttributeOption[]): AttributeOption[] {
+  return [{ [attr.idField]: '', [attr.nameField]: '无' }, ...rows]
 }

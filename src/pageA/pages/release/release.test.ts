@@ -30,10 +30,10 @@ async function openPicker(kind: AttributeKind, rows: Record<string, unknown>[] |
   return app
 }
 
-describe.each(Object.entries(ATTRIBUTES) as [AttributeKind, (typeof ATTRIBUTES)[AttributeKind]][])('the %s picker', (kind, spec) => {
+describe.each(Object.entries(ATTRIBUTES) as [AttributeKind, (typeof ATTRIBUTES)[AttributeKind]][])('the %s picker', (kind, attr) => {
   const rows = [
-    { [spec.idField]: 7, [spec.nameField]: '第七' },
-    { [spec.idField]: '3', [spec.nameField]: '第三' },
+    { [attr.idField]: 7, [attr.nameField]: '第七' },
+    { [attr.idField]: '3', [attr.nameField]: '第三' },
   ]
 
   it('asks for the newest 200, shows "无" first, and hands back the tapped row before going back', async () => {
@@ -41,8 +41,8 @@ describe.each(Object.entries(ATTRIBUTES) as [AttributeKind, (typeof ATTRIBUTES)[
     expect(app.drivers.http.seen(PATHS[kind])[0].query).toEqual({ page: '1', limit: '200', sort: 'add_time', order: 'desc' })
     expect(listed()).toBe('无第七第三')
     await app.tap('第三')
-    expect(app.stored(spec.choiceKey)).toEqual({ name: '第三', id: '3' })
-    expect(app.stored(spec.listKey)).toEqual([{ [spec.idField]: '', [spec.nameField]: '无' }, ...rows])
+    expect(app.stored(attr.choiceKey)).toEqual({ name: '第三', id: '3' })
+    expect(app.stored(attr.listKey)).toEqual([{ [attr.idField]: '', [attr.nameField]: '无' }, ...rows])
     expect(app.stack()).toEqual(['pageA/pages/userSet/userSet'])
   })
 })
