@@ -17,11 +17,11 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // The platform is reached through its index alone; its test support and the app's test mount look inside.
+    // The platform is reached through its index alone, and tests through its test support ('@/platform/testing').
     files: ['src/**'],
-    ignores: ['src/platform/**', 'src/testing/**', '**/*.test.ts'],
+    ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/platform/*', '**/platform/*'], message: "Import the platform from '@/platform'." }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/platform/*', '**/platform/*', '!@/platform/testing'], message: "Import the platform from '@/platform'." }] }],
     },
   },
   {

@@ -5,21 +5,14 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
-import { installDrivers } from '@/platform/drivers'
-import { feedbackState } from '@/platform/feedback'
-import { memoryHistoryDriver, type HistoryState } from '@/platform/nav/history'
-import { callHook, configureNav, getCurrentPages, navIdle, resetNav, topEntry } from '@/platform/nav/stack'
-import { loadsSettled, resetApp } from '@/platform/app'
-import { resetFeedback } from '@/platform/feedback'
-import { clearEvents } from '@/platform/events'
-import { CONSENT_KEY, CONSENT_VERSION } from '@/platform/consent'
-import { tabBadges } from '@/platform/tabbar'
-import { stringifyJson } from '@/platform/json'
-import { getStorage } from '@/platform/storage'
+import { getStorage, stringifyJson } from '@/platform'
+import {
+  callHook, configureNav, CONSENT_KEY, CONSENT_VERSION, feedbackState, getCurrentPages, installDrivers, loadsSettled,
+  makeTestDrivers, memoryHistoryDriver, navIdle, resetRun, tabBadges, topEntry, type HistoryState, type TestDrivers,
+} from '@/platform/testing'
 import { navConfig } from '@/routes'
-import { makeTestDrivers, type TestDrivers } from '@/platform/testing/drivers'
 
-export * from '@/platform/testing/drivers'
+export * from '@/platform/testing'
 
 let current: TestDrivers | null = null
 let mounted: VueWrapper | null = null
@@ -196,10 +189,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
       // The browser keeps its history entries across a reload; so does the test history.
       wrapper.unmount()
       if (mounted === wrapper) mounted = null
-      resetNav()
-      resetApp()
-      resetFeedback()
-      clearEvents()
+      resetRun()
       return mountApp({ ...options, reloaded: true, storage: {}, url: undefined, state: undefined })
     },
     unmount: () => {
@@ -214,10 +204,6 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
 export function unmountApp(): void {
   mounted?.unmount()
   mounted = null
-}
-
-export function clearBadges(): void {
-  for (const key of Object.keys(tabBadges)) delete tabBadges[Number(key)]
 }
 
 /** The toast or loading text on screen, if any, for tests that mount no app. */

@@ -5,7 +5,7 @@
  * the app sees a quiet launch. Call it before `mountApp`; replies scripted
  * later take precedence.
  */
-import type { FakeServer } from '@/platform/testing/drivers'
+import type { FakeServer } from '@/platform/testing'
 
 export interface LaunchAnswers {
   /** @default 7.18 */

@@ -1,14 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
-import { resetDrivers } from '@/platform/drivers'
-import { resetFeedback } from '@/platform/feedback'
-import { clearEvents } from '@/platform/events'
-import { resetNav } from '@/platform/nav/stack'
-import { resetApp } from '@/platform/app'
-import { clearBadges, freshDrivers, unmountApp } from './index'
+import { preloadViews, resetPlatform } from '@/platform/testing'
+import { freshDrivers, unmountApp } from './index'
 
 // What loads on demand (the views of outside content, the business-code texts) is loaded here once, so it arrives within a settle.
 beforeAll(async () => {
-  await Promise.all([import('@/platform/RichText.vue'), import('@/platform/WebView.vue'), import('@/util/codes')])
+  await Promise.all([preloadViews(), import('@/util/codes')])
 }, 60_000)
 
 beforeEach(() => {
@@ -17,12 +13,7 @@ beforeEach(() => {
 
 afterEach(() => {
   unmountApp()
-  resetNav()
-  resetFeedback()
-  clearEvents()
-  clearBadges()
-  resetApp()
-  resetDrivers()
+  resetPlatform()
   document.body.innerHTML = ''
 })
 

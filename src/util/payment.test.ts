@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loading } from '@/platform'
-import { drivers } from '@/testing'
-import { feedbackState } from '@/platform/feedback'
+import { drivers, feedbackState } from '@/testing'
 import { api } from './api'
 import { mypayment, wxPayOrderInfo } from './payment'
 

@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { LosslessNumber, mountApp, settle, type SeenRequest, type TestApp } from '@/testing'
-import { callHook, topEntry } from '@/platform/nav/stack'
-import { feedbackState } from '@/platform/feedback'
-import { setTabBarBadge, tabBadges } from '@/platform/tabbar'
+import { LosslessNumber, mountApp, settle, type SeenRequest, type TestApp, callHook, topEntry, feedbackState, tabBadges } from '@/testing'
+import { setTabBarBadge } from '@/platform'
 import { answerLaunch } from '@/testing/launch'
 import earlyGoods from '@/earlyGoods.js?raw'
 

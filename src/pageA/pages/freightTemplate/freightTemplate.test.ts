@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { drivers, mountApp, settle, type TestApp } from '@/testing'
+import { drivers, mountApp, settle, type TestApp, feedbackState } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { push, type PageUrl } from '@/platform'
-import { feedbackState } from '@/platform/feedback'
 import { getAreaTree } from '@/pageA/region'
 import { leavesOf } from '@/pageA/components/tree/rules'
 

@@ -1,12 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { configureNav } from '@/platform/nav/stack'
 import { navConfig } from '@/routes'
 import { storedToken } from '@/store'
 import { getStorage } from '@/platform'
-import { feedbackState } from '@/platform/feedback'
-import { tabBadges } from '@/platform/tabbar'
-import { drivers, LosslessNumber, mountApp, settle, type FakeServer, type ScriptedAnswer, type TestApp } from '@/testing'
+import { drivers, LosslessNumber, mountApp, settle, type FakeServer, type ScriptedAnswer, type TestApp, configureNav, feedbackState, tabBadges } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 
 const LOGIN = '/pageA/pages/login/login'

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { getStorage, setTabBarBadge } from '@/platform'
-import { tabBadges } from '@/platform/tabbar'
-import { drivers, mountApp, settle, type TestApp } from '@/testing'
+import { drivers, mountApp, settle, type TestApp, tabBadges } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 
 const SETTINGS = '/pageA/pages/userSet/userSet'

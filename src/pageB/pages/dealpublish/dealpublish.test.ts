@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { drivers, mountApp, settle, type SeenRequest, type TestApp } from '@/testing'
+import { drivers, mountApp, settle, type SeenRequest, type TestApp, feedbackState } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { back, push, type PageUrl } from '@/platform'
-import { feedbackState } from '@/platform/feedback'
 
 const FORM = '/pageB/pages/dealpublish/dealpublish' as const
 const SIGNED_IN = { token: 'tok-1', refreshToken: 'ref-1', userId: '1869254837216890882', nickName: '沐岚卡铺', dollar: 7 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { LosslessNumber, drivers, freshDrivers, mountApp, settle, unmountApp, type FakeSocket, type ScriptedAnswer, type TestApp } from '@/testing'
+import { LosslessNumber, drivers, freshDrivers, mountApp, settle, unmountApp, type FakeSocket, type ScriptedAnswer, type TestApp, callHook, topEntry } from '@/testing'
 import { back, push } from '@/platform'
-import { callHook, topEntry } from '@/platform/nav/stack'
 import { answerLaunch } from '@/testing/launch'
 
 beforeAll(async () => {
