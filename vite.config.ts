@@ -8,6 +8,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { CONTENT_POLICY } from './server/headers.ts'
 import { EARLY_GOODS_SCRIPT } from './server/earlyGoods.ts'
 import { localIconFont } from './scripts/iconFont.ts'
+import { compileEntryEarly } from './scripts/compileHint.ts'
 
 const PACKAGES = ['pageA', 'pageB', 'pageC'] as const
 
@@ -153,6 +154,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     builtPages(),
     localIconFont(),
+    compileEntryEarly(ENTRY_MODULES[0]),
     staticDir(),
   ],
   resolve: {
@@ -167,11 +169,12 @@ export default defineConfig({
           groups: [
             {
               name: (id: string) => packageOf(id),
+              debugName: 'packages',
               test: /\/src\/page[ABC]\//,
               // Only the package's own modules: shared ones (Vue, the kit) must not be pulled in.
               includeDependenciesRecursively: false,
             },
-            { name: firstScreen(), includeDependenciesRecursively: false },
+            { name: firstScreen(), debugName: 'first screen', includeDependenciesRecursively: false },
           ],
         },
       },
