@@ -18,6 +18,7 @@ const soon = setTimeout
 let firstPageMounted!: () => void
 let firstPage: Promise<void>
 let painted: Promise<void> | null
+let paintedYet = false
 let mounted = false
 /** Loads started just after the first paint and not yet ended. */
 const loads = new Set<Promise<unknown>>()
@@ -25,6 +26,7 @@ const loads = new Set<Promise<unknown>>()
 function resetFirstPage(): void {
   firstPage = new Promise<void>((resolve) => (firstPageMounted = resolve))
   painted = null
+  paintedYet = false
   mounted = false
   loads.clear()
 }
@@ -41,8 +43,13 @@ export function afterFirstPage(): Promise<void> {
 
 /** Resolves after the first page has had a frame to paint in. */
 export function afterFirstPaint(): Promise<void> {
-  painted ??= firstPage.then(() => new Promise<void>((resolve) => nextFrame(() => soon(resolve, 0))))
+  painted ??= firstPage.then(() => new Promise<void>((resolve) => nextFrame(() => soon(() => ((paintedYet = true), resolve()), 0))))
   return painted
+}
+
+/** Whether the first page has had its frame to paint in; what is drawn now comes after the first paint. */
+export function firstPaintDone(): boolean {
+  return paintedYet
 }
 
 /** Code the first screen does not need, loaded just after the first paint. */

@@ -8,7 +8,7 @@ import { browserHistoryDriver } from './nav/history'
 import { browserNetworkDriver } from './network'
 import { webSocketDriver } from './socket'
 import { memoryStorage } from './storage'
-import { pressWithKeys, watchKitParts } from './kitAccess'
+import { loadAfterFirstPaint } from './app'
 
 function localStorageDriver(): Drivers['storage'] {
   try {
@@ -56,10 +56,17 @@ function browserDrivers(): Drivers {
   }
 }
 
-/** Readies the platform of the web build: its drivers, the app's page table, and the kit's parts named and pressable by keys. */
+/**
+ * Readies the platform of the web build: its drivers, the app's page table, and
+ * the kit's parts named and pressable by keys. The first screen draws none of
+ * the kit's parts, so that watch starts just after the first paint, naming
+ * what is there by then.
+ */
 export function startPlatform(config: NavConfig): void {
   setDefaultDrivers(browserDrivers)
   configureNav(config)
-  watchKitParts()
-  pressWithKeys()
+  void loadAfterFirstPaint(() => import('./kitAccess')).then((kit) => {
+    kit.watchKitParts()
+    kit.pressWithKeys()
+  })
 }
