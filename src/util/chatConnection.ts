@@ -9,35 +9,16 @@
  * through `sendFrame`. Notices of a socket that has been dropped are ignored.
  */
 import { $emit, connectSocket, isRecord, onNetworkChange, setTabBarBadge, stringifyJson, tryParseJson } from '@/platform'
-import type { NetworkStatus, SocketTask } from '@/platform'
+import type { NetworkStatus } from '@/platform'
 import { MESSAGES_TAB, mutations, readStoredUserInfo, store, storedToken, toCount } from '@/store'
 import { firstApi as api } from './firstApi'
 import { refreshSession } from './request'
 import { recountUnread } from './unread'
-import { createChatGlobalData } from './chatGlobals'
+import { createChatGlobalData, type ChatGlobalData, type ChatSocket } from './chatGlobals'
 
-export { createChatGlobalData }
+export { createChatGlobalData, type ChatGlobalData, type ChatSocket }
 
 type Timer = ReturnType<typeof setTimeout>
-
-/** The chat connection's share of the root's `globalData`. */
-export type ChatGlobalData = {
-  /** The current socket, or none. */
-  socketTask: ChatSocket | null
-  /** The root's own record that the socket is open; the chat page sends only while it is true. */
-  is_open_socket: boolean
-  /** The heartbeat period. */
-  timeout: number
-  /** The heartbeat timer. */
-  timeoutObj: Timer | null
-  /** The reconnect timer: at most one. */
-  timeopen: Timer | null
-  /** Whether the last network notice reported a connection; false at start. */
-  network: boolean
-}
-
-/** What the connection needs of a socket (the platform's `SocketTask`). */
-export type ChatSocket = Pick<SocketTask, 'readyState' | 'send' | 'close' | 'onOpen' | 'onMessage' | 'onClose' | 'onError'>
 
 export interface Clock {
   setInterval(fn: () => void, ms: number): Timer
