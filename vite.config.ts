@@ -9,6 +9,7 @@ import { CONTENT_POLICY } from './server/headers.ts'
 import { EARLY_GOODS_SCRIPT } from './server/earlyGoods.ts'
 import { localIconFont } from './scripts/iconFont.ts'
 import { compileEntryEarly } from './scripts/compileHint.ts'
+import { brotliCopies } from './scripts/precompress.ts'
 
 const PACKAGES = ['pageA', 'pageB', 'pageC'] as const
 
@@ -155,6 +156,7 @@ export default defineConfig({
     builtPages(),
     localIconFont(),
     compileEntryEarly(ENTRY_MODULES[0]),
+    brotliCopies(),
     staticDir(),
   ],
   resolve: {

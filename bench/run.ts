@@ -36,6 +36,7 @@ const sizes = measureSizes(DIST)
 line()
 line('(a) What the entry page loads (gzip)')
 line(`    JS  ${kb(total(sizes.entry.js))} in ${sizes.entry.js.length} files, CSS ${kb(total(sizes.entry.css))} in ${sizes.entry.css.length} files`)
+line(`    as served (brotli): JS ${kb(total(sizes.entry.js, 'brotli'))}, CSS ${kb(total(sizes.entry.css, 'brotli'))}`)
 for (const f of [...sizes.entry.js, ...sizes.entry.css]) line(`      ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}  (${kb(f.raw)} raw)`)
 line('    Package chunks (gzip)')
 for (const p of sizes.packages) {
@@ -105,7 +106,7 @@ try {
     JSON.stringify(
       {
         at: new Date().toISOString(),
-        entry: { jsGzip: total(sizes.entry.js), cssGzip: total(sizes.entry.css), files: sizes.entry },
+        entry: { jsGzip: total(sizes.entry.js), cssGzip: total(sizes.entry.css), jsBrotli: total(sizes.entry.js, 'brotli'), cssBrotli: total(sizes.entry.css, 'brotli'), files: sizes.entry },
         packages: sizes.packages.map((p) => ({ name: p.name, jsGzip: total(p.js), cssGzip: total(p.css) })),
         firstCell,
         busy,

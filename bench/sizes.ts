@@ -17,6 +17,8 @@ export interface FileSize {
   file: string
   raw: number
   gzip: number
+  /** The build's brotli copy, which the stand-in sends to a browser that takes it; the gzip size when there is none. */
+  brotli: number
 }
 
 export interface SizeReport {
@@ -30,7 +32,9 @@ const ENTRY_PAGE = 'src/pages/deal/deal.vue'
 
 export function sizeOf(dist: string, file: string): FileSize {
   const data = readFileSync(join(dist, file))
-  return { file, raw: data.length, gzip: gzipSync(data).length }
+  const gzip = gzipSync(data).length
+  const copy = join(dist, `${file}.br`)
+  return { file, raw: data.length, gzip, brotli: existsSync(copy) ? readFileSync(copy).length : gzip }
 }
 
 /** The files a chunk pulls in by static imports, itself first. */
@@ -70,6 +74,6 @@ export function measureSizes(dist: string): SizeReport {
   return { entry: { js: [...js].map((f) => sizeOf(dist, f)), css: [...css].map((f) => sizeOf(dist, f)) }, packages }
 }
 
-export const total = (files: FileSize[], key: 'raw' | 'gzip' = 'gzip'): number => files.reduce((sum, f) => sum + f[key], 0)
+export const total = (files: FileSize[], key: 'raw' | 'gzip' | 'brotli' = 'gzip'): number => files.reduce((sum, f) => sum + f[key], 0)
 
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`

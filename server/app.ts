@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
-import { acceptsGzip, Api, CORS_HEADERS, handleApi, isControlPath } from './http'
+import { acceptsCoding, acceptsGzip, Api, CORS_HEADERS, handleApi, isControlPath } from './http'
 import { FILE_HEADERS } from './headers'
 import { ChatHub } from './chat'
 import { auctionHub } from './auctionSocket'
@@ -122,15 +122,27 @@ const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/
 /** Gzipped built files by path and time of change: they are sent many times and never change in between. */
 const gzipped = new Map<string, Buffer>()
 
+/** The build's brotli copy of `file`, when the client takes brotli and the copy is no older than the file. */
+function brotliCopy(file: string, acceptEncoding: string): Buffer | undefined {
+  if (!acceptsCoding(acceptEncoding, 'br')) return undefined
+  const copy = `${file}.br`
+  if (!existsSync(copy) || statSync(copy).mtimeMs < statSync(file).mtimeMs) return undefined
+  return readFileSync(copy)
+}
+
 function serveFile(rawUrl: string, res: import('node:http').ServerResponse, distDir: string | null, db: Db, acceptEncoding = ''): void {
   const path = decodeURIComponent(rawUrl.split('?')[0])
   // The agreement pages are shown in the app's frame, from wherever the app runs.
   const framed = path === '/serve.html' || path === '/privacy.html'
-  // Text goes out gzipped, as any real host sends it, so page loads over a slow link weigh what they would.
-  const send = (status: number, type: string, body: Buffer | string, cache = 'no-cache', key?: string) => {
+  // Text goes out gzipped, as any real host sends it, so page loads over a slow link weigh what they would;
+  // a built file with its brotli copy beside it goes as that copy to a browser that takes brotli.
+  const send = (status: number, type: string, body: Buffer | string, cache = 'no-cache', key?: string, brotli?: Buffer) => {
     const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, ...(framed ? { 'X-Content-Type-Options': 'nosniff' } : FILE_HEADERS), 'Access-Control-Allow-Origin': '*', Vary: 'Accept-Encoding' }
     let out = typeof body === 'string' ? Buffer.from(body) : body
-    if (acceptsGzip(acceptEncoding) && COMPRESSIBLE.test(type) && out.length > 1024) {
+    if (brotli) {
+      out = brotli
+      headers['Content-Encoding'] = 'br'
+    } else if (acceptsGzip(acceptEncoding) && COMPRESSIBLE.test(type) && out.length > 1024) {
       const cached = key ? gzipped.get(key) : undefined
       out = cached ?? gzipSync(out)
       if (key && !cached) gzipped.set(key, out)
@@ -167,7 +179,7 @@ function serveFile(rawUrl: string, res: import('node:http').ServerResponse, dist
     const immutable = rel.startsWith('/assets/')
     const key = `${file}:${statSync(file).mtimeMs}`
     const cache = immutable ? 'public, max-age=31536000, immutable' : rel.startsWith('/static/') ? PICTURE_CACHE : 'no-cache'
-    return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), cache, key)
+    return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), cache, key, brotliCopy(file, acceptEncoding))
   }
   send(404, 'text/plain', 'not found')
 }

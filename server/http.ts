@@ -251,16 +251,18 @@ export const CORS_HEADERS = {
 /** JSON answers smaller than this go as they are: gzip would save nothing worth its time. */
 const GZIP_FROM = 1024
 
-/** Whether an Accept-Encoding header takes gzip (and does not refuse it with q=0). */
-export function acceptsGzip(acceptEncoding: string | string[] | undefined): boolean {
+/** Whether an Accept-Encoding header takes `coding` (named or as "*", and not refused with q=0). */
+export function acceptsCoding(acceptEncoding: string | string[] | undefined, coding: 'gzip' | 'br'): boolean {
   const text = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '')
   return text.split(',').some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(';')
-    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (name.trim() !== coding && name.trim() !== '*') return false
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
     return !q || Number(q[1]) > 0
   })
 }
+
+export const acceptsGzip = (acceptEncoding: string | string[] | undefined): boolean => acceptsCoding(acceptEncoding, 'gzip')
 
 /**
  * Answers are never cached: several carry tokens. `close` ends the connection

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import { brotliCopies } from '../../scripts/precompress'
 
 /** The two floors the app is measured against: the same first job done with nothing, and with a bare Vue app. */
 export const ANCHORS = ['vanilla', 'vue'] as const
@@ -15,7 +16,8 @@ export async function buildAnchors(dist: string): Promise<Record<Anchor, string>
       logLevel: 'warn',
       root: fileURLToPath(new URL(`./${name}`, import.meta.url)),
       base,
-      // As the app's build sets them.
+      // As the app's build sets them, and with the same brotli copies to be served.
+      plugins: [brotliCopies()],
       define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
       build: { outDir: `${dist}${base}`, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
     })
