@@ -65,8 +65,12 @@ function browserDrivers(): Drivers {
 export function startPlatform(config: NavConfig): void {
   setDefaultDrivers(browserDrivers)
   configureNav(config)
-  void loadAfterFirstPaint(() => import('./kitAccess')).then((kit) => {
-    kit.watchKitParts()
-    kit.pressWithKeys()
-  })
+  loadAfterFirstPaint(() => import('./kitAccess')).then(
+    (kit) => {
+      kit.watchKitParts()
+      kit.pressWithKeys()
+    },
+    // Offline before it came: the pages work on; only the kit's parts stay unnamed until a reload.
+    () => {},
+  )
 }
