@@ -121,7 +121,7 @@ describe('the buyer order list: tabs and filter', () => {
     release()
     await settle()
     expect(names()).toEqual(['tab2-p1'])
-    expect(document.querySelector('.order-tabs__tab--on')?.textContent?.trim()).toBe('待收货')
+    expect(document.querySelector('.order-tabs [aria-selected="true"]')?.textContent?.trim()).toBe('待收货')
   })
 })
 
@@ -176,7 +176,7 @@ describe('the buyer order list: batches', () => {
     $emit('buyEvaluate')
     await settle()
     expect(asked(app)).toEqual(['tab:3:1', 'tab::1'])
-    expect(document.querySelector('.order-tabs__tab--on')?.textContent?.trim()).toBe('全部')
+    expect(document.querySelector('.order-tabs [aria-selected="true"]')?.textContent?.trim()).toBe('全部')
   })
 })
 

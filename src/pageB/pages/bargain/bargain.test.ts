@@ -42,7 +42,7 @@ describe('bargain lists', () => {
   it('shows the received offers first, and opens a thread on the seller\'s side', async () => {
     const app = await openLists()
     expect(app.drivers.http.seen(RECEIVED)[0].query).toEqual({ page: '1', limit: '10' })
-    expect(document.querySelector('.bg-tabs__tab--on')?.textContent?.trim()).toBe('我收到的报价')
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('我收到的报价')
     expect(rows()).toEqual([['卡友小蓝', '发布中', '卡 1870412345678900011', '买家报价:￥260', '3次议价']])
     expect(document.querySelector('.bg-row img')?.getAttribute('src')).toBe('https://img.example/1870412345678900011.png')
     await app.tap('卡 1870412345678900011')

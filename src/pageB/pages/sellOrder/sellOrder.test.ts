@@ -173,7 +173,7 @@ describe('seller order list', () => {
     await app.tap('确定')
     expect(drivers().http.seen('/api/refundTracking/sellerSign', 'GET')[0].query).toEqual({ orderId: returned.orderId })
     expect(app.toast()).toBe('签收成功')
-    expect(document.querySelector('.order-tabs__tab--on')?.textContent?.trim()).toBe('全部')
+    expect(document.querySelector('.order-tabs [aria-selected="true"]')?.textContent?.trim()).toBe('全部')
     expect(asked()).toEqual(['tab:2', 'tab:'])
   })
 
