@@ -64,6 +64,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let api = new Api()
   const makeHub = (db: Db) => {
     const hub = new ChatHub(db, { record: options.control })
+    auctionHub(db, { record: options.control })
     api = new Api()
     registerAreas(api, hub)
     if (options.control) registerControls(api, state)

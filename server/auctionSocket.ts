@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
-import { WebSocketServer, type WebSocket } from 'ws'
+import type { WebSocket } from 'ws'
 import type { Db } from './data/db'
+import { SocketHub, type HubOptions } from './socketHub'
 
 /** The greeting of the auction socket; the page stops its heartbeat on it. */
 export const GREETING = '已连接'
@@ -20,14 +21,7 @@ export interface AuctionPeer {
  * page when a bid lands. The address names no listing, so the notice goes to
  * every page; each reloads its own auction.
  */
-export class AuctionHub {
-  readonly peers = new Set<AuctionPeer>()
-  /** Every frame the app sent, for tests. */
-  readonly received: { userId: string; text: string }[] = []
-  private readonly wss = new WebSocketServer({ noServer: true })
-
-  constructor(readonly db: Db) {}
-
+export class AuctionHub extends SocketHub<AuctionPeer, { userId: string; text: string }> {
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = (req.url ?? '').split('?')[0]
     let token = ''
@@ -36,24 +30,22 @@ export class AuctionHub {
     } catch {
       // a broken address holds no token
     }
-    const session = this.db.sessions.get(token)
+    const userId = this.userOf(token)
     // Only a signed-in page listens; the address holds the token, so nothing about it is logged.
-    if (!session || session.expiresAt <= Date.now()) {
-      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n')
-      return
-    }
-    this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const peer: AuctionPeer = { socket: ws, userId: session.userId }
-      this.peers.add(peer)
-      ws.on('message', (data) => {
-        const text = data.toString()
-        this.received.push({ userId: peer.userId, text })
-        if (text === HEARTBEAT && ws.readyState === ws.OPEN) ws.send(HEARTBEAT)
-      })
-      ws.on('close', () => this.peers.delete(peer))
-      ws.on('error', () => this.peers.delete(peer))
-      ws.send(GREETING)
-    })
+    if (!userId) return this.refuse(socket)
+    this.accept(
+      req,
+      socket,
+      head,
+      (ws) => {
+        ws.send(GREETING)
+        return { socket: ws, userId }
+      },
+      (peer, text) => {
+        this.remember({ userId: peer.userId, text })
+        if (text === HEARTBEAT && peer.socket.readyState === peer.socket.OPEN) peer.socket.send(HEARTBEAT)
+      },
+    )
   }
 
   /** Sends a text to every open auction socket; answers how many got it. */
@@ -67,26 +59,19 @@ export class AuctionHub {
     }
     return n
   }
-
-  /** Closes every socket, as a restarting server does. */
-  dropAll(code = 1012): void {
-    for (const peer of this.peers) peer.socket.close(code, 'restart')
-    this.peers.clear()
-  }
-
-  close(): void {
-    this.dropAll(1001)
-    this.wss.close()
-  }
 }
 
 const hubs = new WeakMap<Db, AuctionHub>()
 
-/** The auction socket of a data set; a reset data set gets a new one. */
-export function auctionHub(db: Db): AuctionHub {
+/**
+ * The auction socket of a data set; a reset data set gets a new one. The
+ * options count when the data set's hub is first made (the stand-in makes it
+ * with the data set).
+ */
+export function auctionHub(db: Db, options?: HubOptions): AuctionHub {
   let hub = hubs.get(db)
   if (!hub) {
-    hub = new AuctionHub(db)
+    hub = new AuctionHub(db, options)
     hubs.set(db, hub)
   }
   return hub

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { useStandIn } from '../testing'
+import { auctionHub } from '../auctionSocket'
+import { MAX_FRAME_BYTES, RECORDED_FRAMES } from '../socketHub'
 
 const harness = useStandIn()
 const { call, session } = harness
@@ -152,6 +154,38 @@ describe('the auction socket', () => {
 
   it('refuses an address without a valid token', async () => {
     await expect(auctionSocket('not-a-token')).rejects.toThrow(/401/)
+  })
+
+  it('closes with 1009 on a frame above the limit, and keeps only the latest frames for the controls', async () => {
+    const a = await auctionSocket((await session(BUYER)).token)
+    expect(await a.next()).toBe('已连接')
+    const sent = RECORDED_FRAMES + 20
+    for (let i = 0; i < sent; i++) a.ws.send(`frame ${i}`)
+    a.ws.send('heartbeat')
+    expect(await a.next()).toBe('heartbeat')
+    const received = auctionHub(harness.standIn.state.db).received
+    expect(received).toHaveLength(RECORDED_FRAMES)
+    expect(received.at(-2)!.text).toBe(`frame ${sent - 1}`)
+    const code = new Promise<number>((resolve) => a.ws.once('close', resolve))
+    a.ws.send('x'.repeat(MAX_FRAME_BYTES + 1))
+    expect(await code).toBe(1009)
+  })
+})
+
+describe('the auction socket without test controls', () => {
+  const bare = useStandIn({})
+
+  it('keeps no frame at all', async () => {
+    const db = bare.standIn.state.db
+    const { token } = db.issueTokens(db.userByPhone(BUYER)!.userId)
+    const ws = new WebSocket(`${bare.standIn.url.replace('http', 'ws')}/websocket/${encodeURIComponent(token)}`)
+    const greeted = new Promise((resolve) => ws.once('message', resolve))
+    await greeted
+    const answered = new Promise((resolve) => ws.once('message', resolve))
+    ws.send('heartbeat')
+    await answered
+    expect(auctionHub(bare.standIn.state.db).received).toHaveLength(0)
+    ws.close()
   })
 })
 
