@@ -3,6 +3,7 @@ import type { Goods } from '@/types/Goods'
 import { hasAmount } from '@/util/money'
 import { is } from '@/util/format'
 import { firstAmount } from '@/util/price'
+import { positiveRate } from '@/util/auction'
 
 type Amountish = number | string
 
@@ -22,17 +23,10 @@ export function showsBuyNow(g: Pick<Goods, 'sellType' | 'goodsPrice'>): boolean 
   return is(g.sellType, 1) || (is(g.sellType, 0) && hasAmount(g.goodsPrice))
 }
 
-function count(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
-
-/** The seller's positive-review rate as shown: two decimals, or "0" when it is not above 0. */
+/** The seller's positive-review rate as the card shows it: the shop's rate, or "0" when it is not above 0. */
 export function reviewRate(highPraise: unknown, badReview: unknown): string {
-  const high = count(highPraise)
-  const total = high + count(badReview)
-  const rate = total === 0 ? 0 : (high / total) * 100
-  return rate > 0 ? rate.toFixed(2) : '0'
+  const rate = positiveRate(highPraise, badReview)
+  return Number(rate) > 0 ? rate : '0'
 }
 
 function countText(value: unknown): string {
