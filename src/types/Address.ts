@@ -20,18 +20,5 @@ export interface Address {
   postalCode: string
 }
 
-/** The save request of the address form, its fields in the order they are sent. */
-export interface AddressSave {
-  name: string
-  tel: string
-  province: string
-  pid: number | string
-  city: string
-  cid: number | string
-  county: string
-  rid: number | string
-  addressDetail: string
-  defaultAddress: boolean
-  postalCode: string
-  addressId: Id | ''
-}
+/** The save request of the address form: the address without its country, "" as the id of a new one. */
+export type AddressSave = Omit<Address, 'country' | 'addressId'> & { addressId: Id | '' }
