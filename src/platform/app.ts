@@ -1,10 +1,16 @@
-import { bootNav } from './nav/stack'
+import { driver } from './drivers'
+import './lifecycle'
+import { bootNav, callHook, topEntry } from './nav/stack'
 
 /** The root object that pages reach through `getApp()`. */
 export interface AppRoot {
   globalData: Record<string, unknown>
   /** The launch step: runs once, after the consent and before the first page. */
   onLaunch?(): void
+  /** The app comes to the front again (after the launch). */
+  onShow?(): void
+  /** The app goes to the background. */
+  onHide?(): void
 }
 
 let root: AppRoot | null = null
@@ -82,15 +88,45 @@ export function getApp<T extends AppRoot = AppRoot>(): T {
   return root as T
 }
 
+function callRoot(name: 'onLaunch' | 'onShow' | 'onHide'): void {
+  try {
+    root?.[name]?.()
+  } catch (err) {
+    console.error(err)
+  }
+}
+
+let stopFollowing: (() => void) | null = null
+
+/**
+ * Leaving the app runs the top page's hide and then the root's; coming back
+ * runs the root's show and then the top page's, once for each change, as the
+ * phone does when the user switches apps.
+ */
+function followVisibility(): void {
+  stopFollowing?.()
+  const visibility = driver('visibility')
+  let inFront = visibility.visible()
+  stopFollowing = visibility.watch((visible) => {
+    if (visible === inFront) return
+    inFront = visible
+    const top = topEntry()
+    if (visible) {
+      callRoot('onShow')
+      if (top) callHook(top, 'show')
+    } else {
+      if (top) callHook(top, 'hide')
+      callRoot('onHide')
+    }
+  })
+}
+
 /** Runs the root's launch step and opens the first page; once per run. */
 export async function launchApp(): Promise<void> {
   if (launched) return
   launched = true
-  try {
-    root?.onLaunch?.()
-  } catch (err) {
-    console.error(err)
-  }
+  callRoot('onLaunch')
+  followVisibility()
   try {
     await bootNav()
   } finally {
@@ -101,6 +137,8 @@ export async function launchApp(): Promise<void> {
 
 /** For tests: forgets the root and allows another launch. */
 export function resetApp(): void {
+  stopFollowing?.()
+  stopFollowing = null
   root = null
   launched = false
   resetFirstPage()

@@ -6,6 +6,7 @@ import { fetchDriver } from './http'
 import { browserMediaDriver } from './media'
 import { browserHistoryDriver } from './nav/history'
 import { browserNetworkDriver } from './network'
+import { browserVisibilityDriver } from './lifecycle'
 import { webSocketDriver } from './socket'
 import { memoryStorage } from './storage'
 import { loadAfterFirstPaint } from './app'
@@ -49,6 +50,7 @@ function browserDrivers(): Drivers {
     socket: webSocketDriver(),
     network: browserNetworkDriver(),
     history: browserHistoryDriver(),
+    visibility: browserVisibilityDriver(),
     payment: onDemand(() => simulated().then((m) => m.simulatedPaymentDriver()), ['pay', 'products']),
     wechat: onDemand(() => simulated().then((m) => m.simulatedWechatDriver()), ['providers', 'authorize', 'share']),
     media: browserMediaDriver(),

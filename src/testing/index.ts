@@ -81,6 +81,10 @@ export interface TestApp {
   pullDown(): Promise<void>
   /** The share cards the visible page answers. */
   share(): unknown[]
+  /** The user switches to another app: the top page and the root are hidden. */
+  background(): Promise<void>
+  /** The user comes back to the app: the root and the top page are shown. */
+  foreground(): Promise<void>
   /** The badge text of a tab, undefined when none shows. */
   badge(index: number): string | undefined
   /** The loading overlay's text while one shows, else null. */
@@ -178,6 +182,14 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     share: () => {
       const top = topEntry()
       return top ? callHook(top, 'shareAppMessage').filter((card) => card !== undefined) : []
+    },
+    async background() {
+      d.visibility.set(false)
+      await settle()
+    },
+    async foreground() {
+      d.visibility.set(true)
+      await settle()
     },
     badge: (index) => tabBadges[index],
     overlay: () => (feedbackState.slot?.kind === 'loading' ? feedbackState.slot.title : null),

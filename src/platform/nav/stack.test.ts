@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, settle, type TestApp } from '@/testing'
 import Shell from '../Shell.vue'
+import { defineAppRoot } from '../app'
 import * as nav from './stack'
 import { back, configureNav, getCurrentPages } from './stack'
 import { onHide, onLoad, onShow, onUnload, onReady, onBackPress } from './hooks'
@@ -196,6 +197,29 @@ describe('page stack', () => {
     expect(getCurrentPages()).toHaveLength(2)
     await back(1, 'backbutton')
     expect(getCurrentPages()).toHaveLength(1)
+  })
+})
+
+describe('the app going to the background and back', () => {
+  it("runs the top page's hide then the root's, and back in front the root's show then the top page's, once per change", async () => {
+    log.length = 0
+    configureNav(config)
+    defineAppRoot({ globalData: {}, onShow: () => log.push('root show'), onHide: () => log.push('root hide') })
+    const app = await mountApp({ root: Shell })
+    await push('/pageA/pages/a/a')
+    log.length = 0
+    await app.background()
+    await app.background()
+    expect(log).toEqual(['a hide', 'root hide'])
+    await app.foreground()
+    await app.foreground()
+    expect(log).toEqual(['a hide', 'root hide', 'root show', 'a show'])
+    // The page below was not told; once on top, it is.
+    log.length = 0
+    await back()
+    await app.background()
+    await app.foreground()
+    expect(log).toEqual(['a unload back', 'home show', 'home hide', 'root hide', 'root show', 'home show'])
   })
 })
 

@@ -5,6 +5,7 @@
 import { LosslessNumber, stringify as losslessStringify } from 'lossless-json'
 import type { HttpDriver, WireRequest, WireResponse } from '../http'
 import type { NetworkDriver, NetworkStatus } from '../network'
+import type { VisibilityDriver } from '../lifecycle'
 import type { RawSocket, SocketDriver } from '../socket'
 import { memoryStorage } from '../storage'
 import { memoryHistoryDriver } from '../nav/history'
@@ -211,6 +212,26 @@ export class FakeNetwork implements NetworkDriver {
   }
 }
 
+/** Whether the app is in front; `set` is the user switching to another app and back. */
+export class FakeVisibility implements VisibilityDriver {
+  shown = true
+  private readonly listeners = new Set<(visible: boolean) => void>()
+
+  visible(): boolean {
+    return this.shown
+  }
+
+  watch(cb: (visible: boolean) => void): () => void {
+    this.listeners.add(cb)
+    return () => void this.listeners.delete(cb)
+  }
+
+  set(visible: boolean): void {
+    this.shown = visible
+    for (const cb of [...this.listeners]) cb(visible)
+  }
+}
+
 export class FakePayment implements PaymentDriver {
   readonly requests: PayRequest[] = []
   /** The outcome of the next payments, in order; success when the list is empty. */
@@ -296,6 +317,7 @@ export function makeTestDrivers() {
     storage: memoryStorage(),
     socket: new FakeSockets(),
     network: new FakeNetwork(),
+    visibility: new FakeVisibility(),
     history: memoryHistoryDriver(),
     payment: new FakePayment(),
     wechat: new FakeWechat(),
