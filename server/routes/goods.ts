@@ -9,6 +9,7 @@ import { ownTemplate } from '../data/transport'
 import { configValues } from '../data/config'
 import type { User } from '../data/users'
 import { timeText } from '../time'
+import { recordSearch } from '../data/searchHistory'
 
 /**
  * The marketplace's shop window: the goods list, banners, categories and one
@@ -195,7 +196,10 @@ export function register(api: Api): void {
     const cat = catalogue(ctx.db)
     promoteDue(cat, Date.now())
     const viewer = ctx.optionalUser()
-    const rows = publicGoods(ctx, cat, { goodsTitle: ctx.query.goodsTitle, userName: ctx.query.userName })
+    const { goodsTitle, userName } = ctx.query
+    const rows = publicGoods(ctx, cat, { goodsTitle, userName })
+    const kind = goodsTitle?.trim() ? 'goodsTitle' : userName?.trim() ? 'userName' : undefined
+    if (kind) recordSearch(ctx.db, viewer?.userId, { type: 1, content: ctx.query[kind], page: ctx.query.page, kind })
     return ok(paged(rows, ctx.query.page, cat.pageSize ?? ctx.query.limit, (l) => goodsItem(ctx, l, viewer)))
   })
 

@@ -11,6 +11,7 @@ import { timeText } from '../time'
 import { catalogue } from '../data/goods'
 import { orderBook } from '../data/orders'
 import { BARGAIN_STATUS, bargains, newest } from '../data/bargains'
+import { registerSearchHistory } from './searchHistory'
 
 /**
  * WeChat grants the simulated authorisation hands out: a real server checks
@@ -136,6 +137,7 @@ function indexPage(ctx: Ctx): Envelope {
  */
 export function register(api: Api): void {
   registerBlocksAndReports(api)
+  registerSearchHistory(api)
   // "/api/user/accessToken/refresh/" + the refresh token, with no token header.
   api.prefix('GET', '/api/user/accessToken/refresh/', (ctx) => {
     const entry = ctx.db.refreshTokens.get(ctx.param)
