@@ -271,6 +271,19 @@ export function registerControls(api: Api): void {
     const order = orderByNo(ctx.db, ctx.body.orderNo)
     return order ? ok(orderRecord(ctx, order, 'buyer')) : fail(500, '订单不存在')
   })
+  // { count }: copies of the oldest orders, older still, so that lists run to more pages.
+  api.post('/__control/more-orders', (ctx) => {
+    const book = orderBook(ctx.db)
+    const count = Math.min(Math.max(Math.trunc(Number(ctx.body.count)) || 0, 0), 100)
+    const oldest = Math.min(...book.orders.map((o) => o.orderTime))
+    const copies = book.orders.slice(0, count).map((o, i) => {
+      const n = book.nextId++
+      const at = oldest - (i + 1) * 60_000
+      return { ...o, lines: o.lines.map((l) => ({ ...l })), orderId: orderIdOf(n), orderNo: orderNumber(at, n), orderTime: at }
+    })
+    book.orders.push(...copies)
+    return ok(copies.length)
+  })
 }
 
 // ---------------------------------------------------------------------------

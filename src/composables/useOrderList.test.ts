@@ -33,4 +33,31 @@ describe('order list paging', () => {
       { page: '1', limit: '10', afterPrice: '', beforePrice: '', dealType: '', nickName: '卡友', startTime: '2026-12-01', endTime: '2026-12-28', orderStatus: '0' },
     ])
   })
+
+  it('after the third page of 全部, a filter load followed by the bottom asks for the filter\'s second page', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    drivers().http.on('GET', LIST, async (req) => {
+      const page = Number(req.query.page)
+      if (req.query.nickName && page === 1) await held
+      const tag = req.query.nickName ? 'f' : 'a'
+      const count = page === 3 ? 3 : 10
+      const list = Array.from({ length: count }, (_, i) => ({ orderId: `${tag}${page}-${i}`, orderNo: `${tag}${(page - 1) * 10 + i + 1}`, orderStatus: 0, dealType: 1, tovrinOrderGoodsList: '' }))
+      return { body: { code: 200, data: { list, pages: 3 } } }
+    })
+    const list = useOrderList({ url: api.orderListsy2 })
+    await list.loadTab(0)
+    await list.more()
+    await list.more()
+    const filtering = list.loadFilter('', FILTER)
+    // The emptied list shrinks the page and the frame reports the bottom.
+    const bottom = list.more()
+    await settle()
+    release()
+    await filtering
+    await bottom
+    expect(drivers().http.seen(LIST).map((r) => `${r.query.nickName ? 'filter' : 'all'}:${r.query.page}`)).toEqual(['all:1', 'all:2', 'all:3', 'filter:1', 'filter:2'])
+    expect(list.rows.value.map((r) => r.orderNo)).toEqual(Array.from({ length: 20 }, (_, i) => `f${i + 1}`))
+    expect(list.footer.value).toBe('loadmore')
+  })
 })

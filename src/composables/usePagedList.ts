@@ -40,14 +40,17 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
     const outcome = await pager.first()
     if (outcome.kind === 'page') {
       rows.value = prepare(outcome.rows)
-      footer.value = rows.value.length < pageSize ? 'nomore' : 'loadmore'
+      // A bottom reached while this page was on its way asks for page 2 right after it.
+      footer.value = pager.loadingMore ? 'loading' : rows.value.length < pageSize ? 'nomore' : 'loadmore'
     }
     return outcome
   }
 
   async function more(): Promise<PageOutcome<T>> {
     if (pager.loadingMore) return { kind: 'busy' }
-    if (!pager.hasMore) {
+    // After a failed first page the bottom asks for that page again: no count continues the list.
+    if (pager.failed && !pager.loadingFirst) return reload()
+    if (!pager.loadingFirst && !pager.hasMore) {
       footer.value = 'nomore'
       return { kind: 'end' }
     }
@@ -59,6 +62,8 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
     } else if (outcome.kind === 'failed') {
       // Reaching the bottom again asks the same page once more.
       footer.value = 'loadmore'
+    } else if (outcome.kind === 'end') {
+      footer.value = 'nomore'
     }
     return outcome
   }

@@ -52,6 +52,56 @@ describe('pager', () => {
     expect(pager.hasMore).toBe(false)
   })
 
+  it('makes a next page asked while a first page is on its way wait for it and count from its list', async () => {
+    const held = deferred<{ rows: string[]; pages: number }>()
+    const asked: string[] = []
+    let query = 'all'
+    const pager = new Pager<string>(async (page) => {
+      asked.push(`${query}:${page}`)
+      if (query === 'filter' && page === 1) return held.promise
+      return { rows: [`${query}${page}`], pages: 3 }
+    })
+    await pager.first()
+    await pager.next()
+    await pager.next()
+    query = 'filter'
+    const first = pager.first()
+    const next = pager.next()
+    expect(await pager.next()).toEqual({ kind: 'busy' })
+    await Promise.resolve()
+    expect(asked).toEqual(['all:1', 'all:2', 'all:3', 'filter:1'])
+    held.resolve({ rows: ['filter1'], pages: 2 })
+    expect(await first).toMatchObject({ kind: 'page', page: 1 })
+    expect(await next).toMatchObject({ kind: 'page', page: 2, rows: ['filter2'] })
+    expect(asked).toEqual(['all:1', 'all:2', 'all:3', 'filter:1', 'filter:2'])
+  })
+
+  it('continues no count after a failed first page, and drops a waiting next page when the list closes', async () => {
+    const held = deferred<{ rows: number[]; pages: number } | null>()
+    const asked: number[] = []
+    let fail = false
+    const pager = new Pager<number>(async (page) => (asked.push(page), fail ? held.promise : { rows: [page], pages: 5 }))
+    await pager.first()
+    await pager.next()
+    fail = true
+    const first = pager.first()
+    const waiting = pager.next()
+    held.resolve(null)
+    expect(await first).toEqual({ kind: 'failed' })
+    expect(await waiting).toEqual({ kind: 'failed' })
+    expect(await pager.next()).toEqual({ kind: 'failed' })
+    expect(asked).toEqual([1, 2, 1])
+
+    const again = deferred<{ rows: number[]; pages: number } | null>()
+    const closing = new Pager<number>(async (page) => (asked.push(page), page === 1 ? again.promise : { rows: [page], pages: 5 }))
+    void closing.first()
+    const dropped = closing.next()
+    closing.drop()
+    again.resolve({ rows: [1], pages: 5 })
+    expect(await dropped).toEqual({ kind: 'stale' })
+    expect(asked).toEqual([1, 2, 1, 1])
+  })
+
   it('reads a paged answer, a missing list reading as none', () => {
     expect(pageOf({ list: [1, 2], pages: '3' })).toEqual({ rows: [1, 2], pages: 3 })
     expect(pageOf(null)).toEqual({ rows: [], pages: 0 })

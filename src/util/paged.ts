@@ -2,6 +2,9 @@
  * Paging for every list of the app: the page counter moves only when a page
  * arrives, one next-page load runs at a time, and an answer that belongs to an
  * earlier first-page load (another tab, sort, search or a refresh) is dropped.
+ * A next page asked while a first page is on its way waits for it and counts
+ * from the list it made: emptying a list for a new tab shrinks the page, and
+ * the bottom it reports then must not ask for page 3 of the old list.
  */
 
 export interface PageOf<T> {
@@ -26,8 +29,15 @@ export class Pager<T> {
   /** The last page that arrived. */
   page = 0
   pages = 0
+  /** True after a first page failed: the list no longer matches any page count, only a new first page continues it. */
+  failed = false
   private generation = 0
   private nextInFlight: number | null = null
+  /** The newest first-page load while it is on its way. */
+  private firstInFlight: Promise<unknown> | null = null
+  private firstGeneration = 0
+  private waiting = false
+  private drops = 0
 
   constructor(private readonly fetch: PageFetcher<T>) {}
 
@@ -36,14 +46,32 @@ export class Pager<T> {
     return this.pages > this.page
   }
 
+  /** A next page is on its way, or waits for a first page. */
   get loadingMore(): boolean {
-    return this.nextInFlight === this.generation
+    return this.waiting || this.nextInFlight === this.generation
+  }
+
+  get loadingFirst(): boolean {
+    return this.firstInFlight !== null
   }
 
   /** Loads page 1 afresh; any answer still on its way for an earlier load is dropped. */
-  async first(): Promise<PageOutcome<T>> {
+  first(): Promise<PageOutcome<T>> {
     const generation = ++this.generation
-    const result = await this.fetch(1)
+    this.firstGeneration = generation
+    const run = this.loadFirst(generation)
+    this.firstInFlight = run
+    return run
+  }
+
+  private async loadFirst(generation: number): Promise<PageOutcome<T>> {
+    let result: PageOf<T> | null = null
+    try {
+      result = await this.fetch(1)
+    } finally {
+      if (this.firstGeneration === generation) this.firstInFlight = null
+      if (generation === this.generation) this.failed = !result
+    }
     if (generation !== this.generation) return { kind: 'stale' }
     if (!result) return { kind: 'failed' }
     this.page = 1
@@ -53,7 +81,19 @@ export class Pager<T> {
 
   /** Loads the page after the last one that arrived, when the server reported one. */
   async next(): Promise<PageOutcome<T>> {
-    if (this.nextInFlight === this.generation) return { kind: 'busy' }
+    if (this.loadingMore) return { kind: 'busy' }
+    if (this.firstInFlight) {
+      const drops = this.drops
+      this.waiting = true
+      try {
+        // Another first page may start while this one is on its way: the newest decides.
+        while (this.firstInFlight) await this.firstInFlight.catch(() => undefined)
+      } finally {
+        this.waiting = false
+      }
+      if (drops !== this.drops) return { kind: 'stale' }
+    }
+    if (this.failed) return { kind: 'failed' }
     if (!this.hasMore) return { kind: 'end' }
     const generation = this.generation
     this.nextInFlight = generation
@@ -74,6 +114,7 @@ export class Pager<T> {
   /** Forgets every answer on its way, as a page that closes does. */
   drop(): void {
     this.generation++
+    this.drops++
     this.nextInFlight = null
   }
 }
