@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { DEMO, expect, test } from './fixtures'
+import { setAppVisible } from './lifecycle'
+import { fromJson } from '../server/json'
 
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
 
@@ -79,6 +81,45 @@ test('two bidders: the deposit gates the first bid, and a bid reaches the other 
   await auctionPage(rival).getByPlaceholder('请输入出价金额').fill('380')
   await auctionPage(rival).getByRole('button', { name: '出价' }).click()
   await expect(rival.getByText('出价不能比最高的低')).toBeVisible()
+})
+
+/** A bid made by another person's phone, straight to the stand-in. */
+async function bidAs(url: string, phone: string, price: number): Promise<void> {
+  const session = await fetch(`${url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) })
+  const { token } = (fromJson(await session.text()) as { data: { token: string } }).data
+  const res = await fetch(`${url}/api/auction/bid`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Tovrin-Token': token }, body: `{"goodsId":${AUCTION},"price":${price}}` })
+  expect((fromJson(await res.text()) as { code: number }).code).toBe(200)
+}
+
+test('the auction page picks up the bids it missed: back from another app, and after its socket is lost while shown', async ({ openAs, control, standIn }) => {
+  const buyer = await openAs(DEMO.buyer.phone, DETAIL)
+  const price = auctionPage(buyer).locator('.ad-price')
+  const peers = async () => ((await control('auction-socket', {})) as { peers: string[] }).peers
+  await expect(price).toHaveText('￥360')
+  await expect.poll(peers).toEqual([DEMO.buyer.userId])
+
+  // In another app, the server drops the socket and a rival bids: nothing reaches the phone until the user comes back.
+  await setAppVisible(buyer, false)
+  await control('auction-socket', { drop: true })
+  await bidAs(standIn.url, DEMO.other.phone, 375)
+  expect(await peers()).toEqual([])
+  await expect(price).toHaveText('￥360')
+  await setAppVisible(buyer, true)
+  await expect(price).toHaveText('￥375')
+  await expect(auctionPage(buyer).locator('.ad-next')).toHaveText('下次有效出价位:390.00')
+  await expect.poll(peers).toEqual([DEMO.buyer.userId])
+
+  // Shown, a lost socket comes back by itself and the page reads the auction again.
+  await control('auction-socket', { drop: true })
+  await bidAs(standIn.url, DEMO.other.phone, 390)
+  await expect(price).toHaveText('￥390')
+  await expect(auctionPage(buyer).locator('.ad-goods__count')).toHaveText('4次竞价')
+  await expect.poll(peers).toEqual([DEMO.buyer.userId])
+
+  // A rival's bid reaches the page over the new socket.
+  await bidAs(standIn.url, DEMO.other.phone, 405)
+  await expect(price).toHaveText('￥405')
+  await shot(buyer, 'auction - bids picked up after the socket was lost')
 })
 
 test('the seller shop: owner, rate, tabs, follow, reviews; one\'s own shop refuses the follow', async ({ openAs }) => {

@@ -16,13 +16,15 @@ export const RECONNECT_MAX_MS = 30_000
 export interface AuctionSocketOptions {
   /** The signed-in user's access token; no socket is opened without one. */
   token: () => string | undefined
-  /** An "ok" frame arrived: reload the auction. */
+  /** An "ok" frame arrived, or a socket was opened again after a drop: reload the auction. */
   onChanged: () => void
 }
 
 export interface AuctionSocket {
-  /** Opens the socket anew, closing the one held first. */
+  /** The page is shown: opens the socket anew, closing the one held first. */
   open(): void
+  /** The page is hidden: the socket held stays, but a lost one waits for the next show. */
+  pause(): void
   /** Sends a text when the socket is open; answers whether it went. */
   send(text: string): boolean
   /** Closes the socket and stops its timers. */
@@ -33,10 +35,13 @@ export interface AuctionSocket {
 
 /**
  * The auction page's own socket: plain-text frames, a heartbeat every 55 s
- * until the server's greeting, a reconnect on any unexpected text (with a
- * growing delay, so a server that answers nothing else is not hammered), and
- * no action on a close by the server. The page holds at most one socket; a
- * dropped socket's late notices are ignored.
+ * until the server's greeting, and a reconnect on any unexpected text and, while
+ * the page is shown, on a lost socket, with a growing delay (1 s, 2 s … 30 s),
+ * so a server that answers nothing else is not hammered. Every socket after the
+ * first reloads the auction once it has opened, or failed to (its request
+ * refreshes a token the server no longer takes), so a bidder never bids against
+ * a price that went by while the page was cut off. The page holds at most one
+ * socket; a dropped socket's late notices are ignored.
  */
 export function useAuctionSocket(options: AuctionSocketOptions): AuctionSocket {
   const isOpen = ref(false)
@@ -44,6 +49,8 @@ export function useAuctionSocket(options: AuctionSocketOptions): AuctionSocket {
   let heartbeat: ReturnType<typeof setInterval> | undefined
   let retry: ReturnType<typeof setTimeout> | undefined
   let failures = 0
+  let attempts = 0
+  let shown = false
 
   function stopHeartbeat(): void {
     clearInterval(heartbeat)
@@ -61,22 +68,25 @@ export function useAuctionSocket(options: AuctionSocketOptions): AuctionSocket {
   }
 
   function reconnect(): void {
+    drop()
+    if (!shown) return
     const delay = Math.min(RECONNECT_MAX_MS, 1000 * 2 ** failures)
     failures++
-    drop()
-    retry = setTimeout(open, delay)
+    retry = setTimeout(connect, delay)
   }
 
-  function open(): void {
+  function connect(): void {
     drop()
     const token = options.token()
     if (!token) return
+    const again = attempts++ > 0
     const mine = connectSocket({ url: auctionSocketUrl(token) })
     task = mine
     mine.onOpen(() => {
       if (task !== mine) return
       isOpen.value = true
       heartbeat = setInterval(() => mine.send(AUCTION_HEARTBEAT), HEARTBEAT_MS)
+      if (again) options.onChanged()
     })
     mine.onMessage((text) => {
       if (task !== mine) return
@@ -92,18 +102,35 @@ export function useAuctionSocket(options: AuctionSocketOptions): AuctionSocket {
         reconnect()
       }
     })
-    // A close by the server waits for the next show of the page.
-    mine.onClose(() => {
-      if (task !== mine) return
-      stopHeartbeat()
-      isOpen.value = false
+    mine.onClose(({ byClient }) => {
+      if (task !== mine || byClient) return
+      const opened = isOpen.value
+      if (again && !opened) options.onChanged()
+      reconnect()
     })
+  }
+
+  function open(): void {
+    shown = true
+    connect()
+  }
+
+  function pause(): void {
+    shown = false
+    // A reconnect already waiting is left to the next show.
+    clearTimeout(retry)
+    retry = undefined
+  }
+
+  function close(): void {
+    shown = false
+    drop()
   }
 
   function send(text: string): boolean {
     return !!task && task.readyState === OPEN && task.send(text)
   }
 
-  if (getCurrentInstance()) onUnmounted(drop)
-  return { open, send, close: drop, isOpen }
+  if (getCurrentInstance()) onUnmounted(close)
+  return { open, pause, send, close, isOpen }
 }
