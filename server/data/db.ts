@@ -17,10 +17,13 @@ export class Db {
   readonly refreshTokens = new Map<string, { userId: string; used: boolean }>()
   /** Milliseconds an access token lives; tests make it short so 401 and the refresh happen for real. */
   accessTtlMs: number
+  /** Whether the SMS codes it "sends" are printed to the log (the demo reads them there). */
+  readonly logCodes: boolean
   private readonly slices = new Map<string, unknown>()
 
-  constructor(options: { accessTtlMs?: number } = {}) {
+  constructor(options: { accessTtlMs?: number; logCodes?: boolean } = {}) {
     this.accessTtlMs = options.accessTtlMs ?? 2 * 60 * 60 * 1000
+    this.logCodes = options.logCodes ?? false
   }
 
   /** A named part of the data set, made by `init` the first time it is asked for. */
@@ -35,7 +38,9 @@ export class Db {
   }
 
   userByPhone(phone: unknown): User | undefined {
-    return this.users.find((u) => u.phone === String(phone ?? ''))
+    const text = String(phone ?? '')
+    // A closed account keeps no number.
+    return text ? this.users.find((u) => u.phone === text) : undefined
   }
 
   /** A new access token and refresh token for the user. */
