@@ -21,5 +21,7 @@ export function fromJson(text: string): unknown {
 /** An id as sent by a client: a number or a digit text; compared as text. */
 export function idText(value: unknown): string {
   if (value instanceof LosslessNumber) return value.value
-  return value === undefined || value === null ? '' : String(value)
+  if (typeof value === 'string') return value
+  // Anything but a number (an object, a list, a boolean) names no id.
+  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint' ? String(value) : ''
 }

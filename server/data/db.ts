@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { seedUsers, type User } from './users'
+import { idText } from '../json'
 
 export interface Session {
   userId: string
@@ -33,12 +34,12 @@ export class Db {
   }
 
   user(id: unknown): User | undefined {
-    const text = String(id ?? '')
+    const text = idText(id)
     return this.users.find((u) => u.userId === text)
   }
 
   userByPhone(phone: unknown): User | undefined {
-    const text = String(phone ?? '')
+    const text = idText(phone)
     // A closed account keeps no number.
     return text ? this.users.find((u) => u.phone === text) : undefined
   }

@@ -96,7 +96,8 @@ function contentText(msgType: number, content: unknown): string | null {
 function receiveMessage(db: Db, peer: ChatPeer, chat: Record<string, unknown>, hub: ChatHub): void {
   if (!peer.userId) return
   const toId = idText(chat.toId)
-  const msgType = Number(chat.msgType)
+  const kind = idText(chat.msgType)
+  const msgType = kind === '0' ? 0 : kind === '1' ? 1 : -1
   const content = contentText(msgType, chat.content)
   if (!db.user(toId) || toId === peer.userId || content === null) return
   if (hasBlocked(db, toId, peer.userId) || hasBlocked(db, peer.userId, toId)) return

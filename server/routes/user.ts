@@ -8,6 +8,7 @@ import type { User } from '../data/users'
 import type { Db } from '../data/db'
 import { hasBlocked, imData, setBlocked } from '../data/im'
 import { timeText } from '../time'
+import { scalarText } from '../edge'
 import { catalogue } from '../data/goods'
 import { orderBook } from '../data/orders'
 import { BARGAIN_STATUS, bargains, newest } from '../data/bargains'
@@ -44,9 +45,8 @@ export function isFollowing(db: Db, followerId: string, userId: string): boolean
   return follows(db).get(followerId)?.has(userId) ?? false
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
+/** A field as text; a value of another kind reads as empty. */
+const text = (value: unknown): string => scalarText(value) ?? ''
 
 async function passwordLogin(ctx: Ctx): Promise<Envelope> {
   const phone = text(ctx.body.phone)
