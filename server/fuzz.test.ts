@@ -9,6 +9,8 @@ import { catalogue } from './data/goods'
 import { orderBook, totalFen } from './data/orders'
 import { AMOUNT_LIMIT_YUAN } from './edge'
 import { useStandIn } from './testing'
+import { CHAT_LIMITS, imData, keepMessage } from './data/im'
+import { conversationOf } from './routes/im'
 
 /** Values a hostile caller sends where the app sends a field. */
 const HOSTILE: unknown[] = [
@@ -169,5 +171,43 @@ describe('the chat socket under hostile frames', () => {
     expect(await other.next()).toEqual({ heart: 'live' })
     other.ws.close()
     expect((await harness.call('/api/config/getUsdExchangeRate')).code).toBe(200)
+  })
+})
+
+describe('a flood of chat messages from one socket', () => {
+  const harness = useStandIn()
+
+  it('keeps the sender to its rate and the history within its bounds', async () => {
+    const { token, userId } = await harness.session('13800000001')
+    const disabled = harness.standIn.state.db.users.find((u) => u.status === 1)!.userId
+    const s = await harness.socket(token)
+    const started = Date.now()
+    const frame = JSON.stringify({ type: 1, chat: { toId: disabled, msgType: 0, content: '卡'.repeat(500) } })
+    for (let i = 0; i < 20_000; i++) s.ws.send(frame)
+    s.ws.send('{"type":3}')
+    expect(await s.next()).toEqual({ heart: 'live' })
+    const seconds = (Date.now() - started) / 1000
+    const data = imData(harness.standIn.state.db)
+    const kept = data.conversations.find((c) => c.users.includes(userId) && c.users.includes(disabled))!.records.length
+    expect(kept).toBeGreaterThanOrEqual(CHAT_LIMITS.burst)
+    expect(kept).toBeLessThanOrEqual(CHAT_LIMITS.burst + Math.ceil(seconds * CHAT_LIMITS.perSecond))
+    s.ws.close()
+  }, 60_000)
+
+  it('drops the oldest messages past the bound of a conversation and of all of them', () => {
+    const db = new Db()
+    const data = imData(db)
+    const limits = { ...CHAT_LIMITS, perConversation: 3, total: data.stored + 4 }
+    const [a, b, c] = db.users.map((u) => u.userId)
+    const record = (conversationId: string, n: number) => ({ recordChatId: String(n), conversationId, fromId: a, toId: b, msgType: 0, content: String(n), addTime: '', read: false })
+    const ab = conversationOf(db, a, b)
+    const ac = conversationOf(db, a, c)
+    const seeded = ab.records.length
+    for (let n = 1; n <= 5; n++) keepMessage(data, ab, record(ab.conversationId, n), limits)
+    expect(ab.records.map((r) => r.content)).toEqual(['3', '4', '5'])
+    for (let n = 6; n <= 12; n++) keepMessage(data, ac, record(ac.conversationId, n), limits)
+    expect(data.stored).toBe(data.conversations.reduce((sum, x) => sum + x.records.length, 0))
+    expect(data.stored).toBeLessThanOrEqual(limits.total)
+    expect(seeded).toBeGreaterThan(0)
   })
 })

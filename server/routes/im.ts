@@ -6,7 +6,7 @@ import { absolute } from '../assets'
 import { timeText } from '../time'
 import type { Db } from '../data/db'
 import type { User } from '../data/users'
-import { hasBlocked, imData, nextId, type ChatRecord, type StoredConversation } from '../data/im'
+import { hasBlocked, imData, keepMessage, maySend, nextId, type ChatRecord, type StoredConversation } from '../data/im'
 
 function unreadFor(conversation: StoredConversation, userId: string): number {
   return conversation.records.filter((r) => r.toId === userId && !r.read).length
@@ -101,6 +101,7 @@ function receiveMessage(db: Db, peer: ChatPeer, chat: Record<string, unknown>, h
   const content = contentText(msgType, chat.content)
   if (!db.user(toId) || toId === peer.userId || content === null) return
   if (hasBlocked(db, toId, peer.userId) || hasBlocked(db, peer.userId, toId)) return
+  if (!maySend(imData(db), peer.userId, Date.now())) return
   const conversation = conversationOf(db, peer.userId, toId)
   const record: ChatRecord = {
     recordChatId: nextId(imData(db)),
@@ -112,7 +113,7 @@ function receiveMessage(db: Db, peer: ChatPeer, chat: Record<string, unknown>, h
     addTime: timeText(Date.now()),
     read: false,
   }
-  conversation.records.push(record)
+  keepMessage(imData(db), conversation, record)
   hub.pushTo(toId, pushOf(record))
 }
 
