@@ -1,16 +1,12 @@
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { DEMO, expect, test } from './fixtures'
+import { cell, fillListing, top } from './selling'
 import { fromJson } from '../server/json'
 
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(fileURLToPath(new URL(`../src/static/image/${name}`, import.meta.url))) })
-
-/** The page on top of the stack. */
-const top = (page: Page) => page.locator('.page-frame:not([aria-hidden="true"])').last()
-const cell = (page: Page, title: string) => top(page).locator('.van-cell', { has: page.locator('.van-cell__title', { hasText: new RegExp(`^${title}$`) }) })
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
@@ -33,36 +29,6 @@ async function call(url: string, path: string, options: { token?: string; body?:
   })
   const text = await res.text()
   return res.headers.get('content-type')?.includes('json') ? (fromJson(text) as Answer) : { code: res.status, msg: text, data: null }
-}
-
-/** Chooses an entry of a choice sheet opened by `title`. */
-async function choose(page: Page, title: string, entry: string): Promise<void> {
-  await cell(page, title).click()
-  const sheet = page.locator('.van-popup:visible', { has: page.locator('.choice-sheet') })
-  await sheet.locator('.choice-sheet__entry', { hasText: entry }).click()
-  await sheet.locator('.choice-sheet__ok').click()
-  await expect(sheet).toBeHidden()
-}
-
-/** Fills a fixed-price listing: pictures, title, category, condition, description, price and the named template. */
-async function fillListing(page: Page, title: string, template: string, pictures: string[]): Promise<void> {
-  const form = top(page)
-  await form.locator('.van-uploader__input').setInputFiles(pictures.map(picture))
-  await expect(form.locator('.van-uploader__preview-image')).toHaveCount(pictures.length)
-  await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
-  await form.getByPlaceholder('请输入描述').first().fill(title)
-  await cell(page, '种类').click()
-  await top(page).getByText('幻兽纪元', { exact: true }).click()
-  await expect(cell(page, '种类')).toContainText('幻兽纪元')
-  await cell(page, '品相').click()
-  await top(page).getByText('全新', { exact: true }).click()
-  await expect(cell(page, '品相')).toContainText('全新')
-  await top(page).getByPlaceholder('请输入描述').nth(1).fill('卡面干净，四角锐利。')
-  await choose(page, '出售类型', '一口价')
-  await top(page).getByPlaceholder('请输入一口价').fill('88')
-  await cell(page, '邮付设置：').click()
-  await top(page).locator('.freight-list__name', { hasText: template }).click()
-  await expect(cell(page, '邮付设置：')).toContainText(template)
 }
 
 test.describe('selling a card', () => {

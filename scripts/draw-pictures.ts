@@ -325,6 +325,52 @@ const PICTURES: Picture[] = [
       <circle cx="12" cy="12" r="10.5" fill="${BLUE}"/>
       <path d="M7.2 12.4l3.2 3.2 6.4-6.6" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  // Listing points: the rules link's question mark, and the Apple pay option's mark (a card on black, no logo).
+  {
+    file: 'wenh.png',
+    size: 16,
+    body: `<circle cx="12" cy="12" r="9" ${outline('#999999').replace('1.6', '1.8')}/><path d="M9.6 9.4a2.5 2.5 0 1 1 3.4 2.3c-.7.3-1 .8-1 1.5v.6" ${outline('#999999').replace('1.6', '1.8')}/><circle cx="12" cy="16.8" r="1.1" fill="#999999"/>`,
+  },
+  {
+    file: 'applepay.png',
+    size: 24,
+    body: `
+      <rect x="1" y="1" width="22" height="22" rx="5" fill="#111111"/>
+      <rect x="5" y="7" width="14" height="10" rx="2" fill="none" stroke="#fff" stroke-width="1.5"/>
+      <path d="M5 10.4h14M7.6 14.2h3" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>`,
+  },
+  // The user's own lists: the collected mark, a row's arrow, a post's share and comment marks.
+  {
+    file: 'collect.png',
+    size: 22,
+    body: `<path d="M12 2.8l2.85 5.8 6.4.93-4.63 4.5 1.1 6.37L12 17.4l-5.72 3 1.1-6.37-4.63-4.5 6.4-.93z" fill="#FFB400" stroke="#FFB400" stroke-width="1" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'rightarr.png',
+    size: 16,
+    body: `<path d="M9 5l7 7-7 7" ${outline('#999999').replace('1.6', '2')}/>`,
+  },
+  {
+    file: 'share.png',
+    size: 18,
+    body: `<circle cx="17.5" cy="5.5" r="2.6" ${outline('#666666')}/><circle cx="6.5" cy="12" r="2.6" ${outline('#666666')}/><circle cx="17.5" cy="18.5" r="2.6" ${outline('#666666')}/><path d="M8.8 10.7l6.4-3.9M8.8 13.3l6.4 3.9" ${outline('#666666')}/>`,
+  },
+  {
+    file: 'info.png',
+    size: 18,
+    body: `<path d="M5 4.5h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-8.2l-4.3 3.3v-3.3H5a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2z" ${outline('#666666')}/>`,
+  },
+  // The static seller order sheet: the address pin and the phone.
+  {
+    file: 'address.png',
+    size: 20,
+    body: `<path d="M12 21.2s-6.6-5.9-6.6-11.1a6.6 6.6 0 0 1 13.2 0c0 5.2-6.6 11.1-6.6 11.1z" ${outline(BLUE).replace('1.6', '1.8')}/><circle cx="12" cy="10" r="2.4" ${outline(BLUE).replace('1.6', '1.8')}/>`,
+  },
+  {
+    file: 'dh.png',
+    size: 18,
+    body: `<path d="M6.6 3.5h2.6l1.4 4.1-2 1.4a11.5 11.5 0 0 0 6.4 6.4l1.4-2 4.1 1.4v2.6a2 2 0 0 1-2.2 2A16.6 16.6 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z" ${outline('#666666')}/>`,
+  },
 ]
 
 function svg(p: Picture): string {

@@ -39,8 +39,6 @@ export interface StandInOptions {
   /** Test controls under /__control. */
   control?: boolean
   accessTtlMs?: number
-  /** Prints the SMS codes it would send (for the demo). */
-  logCodes?: boolean
 }
 
 export interface StandIn {
@@ -53,13 +51,13 @@ export interface StandIn {
 /** Starts the stand-in server: the API, the chat socket, the agreement pages and the built app on one port. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const state: StandInState = {
-    db: new Db({ accessTtlMs: options.accessTtlMs, logCodes: options.logCodes }),
+    db: new Db({ accessTtlMs: options.accessTtlMs }),
     hub: null as unknown as ChatHub,
     reset() {
       this.hub?.dropAll()
       auctionHub(this.db).dropAll()
       const ttl = this.db.accessTtlMs
-      this.db = new Db({ accessTtlMs: ttl, logCodes: options.logCodes })
+      this.db = new Db({ accessTtlMs: ttl })
       this.hub = makeHub(this.db)
     },
   }

@@ -61,9 +61,7 @@ export class ChatHub extends SocketHub<ChatPeer, { userId: string | null; frame:
     if (typeof frame !== 'object' || frame === null) return
     this.remember({ userId: peer.userId, frame })
     const f = frame as InFrame
-    const type = typeof f.type === 'number' || typeof f.type === 'string' ? Number(f.type) : NaN
-    const chat = typeof f.chat === 'object' && f.chat !== null && !Array.isArray(f.chat) ? f.chat : {}
-    for (const handler of this.handlers.get(type) ?? []) handler(peer, { type, chat }, this)
+    for (const handler of this.handlers.get(Number(f.type)) ?? []) handler(peer, f, this)
   }
 
   send(peer: ChatPeer, frame: unknown): void {

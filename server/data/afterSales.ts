@@ -1,4 +1,3 @@
-import { idText } from '../json'
 import type { Db } from './db'
 import { orderBook, type OrderRow } from './orders'
 
@@ -117,7 +116,7 @@ export function afterSales(db: Db): AfterSales {
 }
 
 export function courierById(db: Db, id: unknown): Courier | undefined {
-  const n = Number(idText(id).trim())
+  const n = Number(String(id ?? '').trim())
   return afterSales(db).couriers.find((c) => c.id === n)
 }
 

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
 import { seedUsers, type User } from './users'
-import { idText } from '../json'
 
 export interface Session {
   userId: string
@@ -18,13 +17,10 @@ export class Db {
   readonly refreshTokens = new Map<string, { userId: string; used: boolean }>()
   /** Milliseconds an access token lives; tests make it short so 401 and the refresh happen for real. */
   accessTtlMs: number
-  /** Whether the SMS codes it "sends" are printed to the log (the demo reads them there). */
-  readonly logCodes: boolean
   private readonly slices = new Map<string, unknown>()
 
-  constructor(options: { accessTtlMs?: number; logCodes?: boolean } = {}) {
+  constructor(options: { accessTtlMs?: number } = {}) {
     this.accessTtlMs = options.accessTtlMs ?? 2 * 60 * 60 * 1000
-    this.logCodes = options.logCodes ?? false
   }
 
   /** A named part of the data set, made by `init` the first time it is asked for. */
@@ -34,14 +30,12 @@ export class Db {
   }
 
   user(id: unknown): User | undefined {
-    const text = idText(id)
+    const text = String(id ?? '')
     return this.users.find((u) => u.userId === text)
   }
 
   userByPhone(phone: unknown): User | undefined {
-    const text = idText(phone)
-    // A closed account keeps no number.
-    return text ? this.users.find((u) => u.phone === text) : undefined
+    return this.users.find((u) => u.phone === String(phone ?? ''))
   }
 
   /** A new access token and refresh token for the user. */

@@ -1,4 +1,3 @@
-import { idText } from '../json'
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import { catalogue } from './goods'
@@ -193,12 +192,12 @@ export function orderBook(db: Db): OrderBook {
 }
 
 export function orderByNo(db: Db, orderNo: unknown): OrderRow | undefined {
-  const text = idText(orderNo).trim()
+  const text = String(orderNo ?? '').trim()
   return orderBook(db).orders.find((o) => o.orderNo === text)
 }
 
 export function orderById(db: Db, orderId: unknown): OrderRow | undefined {
-  const text = idText(orderId).trim()
+  const text = String(orderId ?? '').trim()
   return orderBook(db).orders.find((o) => o.orderId === text)
 }
 

@@ -11,6 +11,7 @@ import { auctionHub, CHANGED } from '../auctionSocket'
 import { goodsItem, goodsRecord, listingById } from './goods'
 import { isFollowing } from './user'
 import { settleOrderPayment } from './order'
+import { settleRechargePayment } from './salePoint'
 
 /**
  * Auctions: one auction with its bids, bidding, the bidder's auction lists,
@@ -217,8 +218,8 @@ export function register(api: Api): void {
   api.post('/__sim/pay', (ctx) => {
     const info = idText(ctx.body.orderInfo)
     const orderNo = /out_trade_no=([^&]+)/.exec(info)?.[1] ?? /"prepayid"\s*:\s*"sim_([^"]+)"/.exec(info)?.[1] ?? ''
-    // A deposit, or else the fixed-price order the checkout prepared.
-    return settleBondOrder(ctx.db, orderNo) || settleOrderPayment(ctx.db, ctx.body.provider, info) ? ok() : fail(1040, '订单不存在')
+    // A deposit, the fixed-price order the checkout prepared, or a listing-point recharge.
+    return settleBondOrder(ctx.db, orderNo) || settleOrderPayment(ctx.db, ctx.body.provider, info) || settleRechargePayment(ctx.db, ctx.body.provider, info) ? ok() : fail(1040, '订单不存在')
   })
 }
 

@@ -51,7 +51,7 @@ function browserDrivers(): Drivers {
     network: browserNetworkDriver(),
     history: browserHistoryDriver(),
     visibility: browserVisibilityDriver(),
-    payment: onDemand(() => simulated().then((m) => m.simulatedPaymentDriver()), ['pay', 'products']),
+    payment: onDemand(() => simulated().then((m) => m.simulatedPaymentDriver()), ['pay', 'channels', 'products', 'purchase']),
     wechat: onDemand(() => simulated().then((m) => m.simulatedWechatDriver()), ['providers', 'authorize', 'share']),
     media: browserMediaDriver(),
     device: browserDeviceDriver(),

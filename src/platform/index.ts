@@ -20,8 +20,10 @@ export type { ToastOptions, ConfirmOptions } from './feedback'
 export { getSystemInfo, getAppInfo, setClipboardData, makePhoneCall, isWebAddress } from './device'
 export type { SystemInfo } from './device'
 export { chooseImage, chooseVideo, previewImage, localUrl } from './media'
-export { requestPayment, getIapProducts } from './payment'
-export type { PayProvider, PayRequest, PayResult, IapProduct } from './payment'
+export { requestPayment } from './payment'
+/** The payment channels and the Apple purchase, loaded with the one page that uses them. */
+export const loadIap = () => import('./iap')
+export type { PayProvider, PayRequest, PayResult, IapProduct, IapPurchase, IapOutcome } from './payment'
 export { getLoginProviders, wechatAuthorize, shareToWechat } from './wechat'
 export type { WechatAuth, ShareCard } from './wechat'
 export { defineAppRoot, getApp, afterFirstPage, afterFirstPaint, firstPaintDone, loadAfterFirstPaint } from './app'

@@ -6,7 +6,7 @@
 import { apiBase } from './config'
 import { request } from './http'
 import { isRecord } from './json'
-import type { PayProvider, PaymentDriver } from './payment'
+import type { IapProduct, PayProvider, PaymentDriver } from './payment'
 import { ask } from './simulation'
 import type { WechatAuth, WechatDriver } from './wechat'
 
@@ -16,38 +16,54 @@ const PROVIDER_NAMES: Record<PayProvider, string> = {
   appleiap: 'Apple 应用内购买',
 }
 
-async function bookedByServer(provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+/** A call to the stand-in's simulation hooks, which play the payment services; null when it did not answer 200. */
+async function simCall(path: string, data: unknown): Promise<unknown> {
   try {
-    const res = await request({ url: `${apiBase()}/__sim/pay`, method: 'POST', data: { provider, orderInfo }, header: { 'Content-Type': 'application/json' } })
-    return res.statusCode === 200 && isRecord(res.data) && Number(res.data.code) === 200
+    const res = await request({ url: `${apiBase()}/__sim/${path}`, method: 'POST', data, header: { 'Content-Type': 'application/json' } })
+    return res.statusCode === 200 && isRecord(res.data) && Number(res.data.code) === 200 ? (res.data.data ?? true) : null
   } catch {
-    return false
+    return null
   }
+}
+
+const PAY_CHOICES = [
+  { label: '成功', value: 'success' },
+  { label: '失败', value: 'fail' },
+  { label: '取消', value: 'cancel' },
+]
+
+function askOutcome(provider: PayProvider): Promise<string> {
+  return ask(`模拟收银台 · ${PROVIDER_NAMES[provider] ?? provider}`, '网页版无法调起支付应用，这是模拟收银台，不会真实扣款。请选择支付结果：', PAY_CHOICES)
 }
 
 /** The web build's cashier: says it is a simulation and lets the user pick the outcome. */
 export function simulatedPaymentDriver(): PaymentDriver {
   return {
     async pay({ provider, orderInfo }) {
-      const outcome = await ask(
-        `模拟收银台 · ${PROVIDER_NAMES[provider] ?? provider}`,
-        '网页版无法调起支付应用，这是模拟收银台，不会真实扣款。请选择支付结果：',
-        [
-          { label: '成功', value: 'success' },
-          { label: '失败', value: 'fail' },
-          { label: '取消', value: 'cancel' },
-        ],
-      )
+      const outcome = await askOutcome(provider)
       if (outcome === 'success') {
-        if (provider === 'appleiap') return { ok: true, receipt: `simulated-receipt-${Date.now()}` }
         // The stand-in hears of the payment from here, as a real server hears from the payment service.
         // A payment it did not book is answered as a failure, so no page shows a payment the server does not hold.
-        return (await bookedByServer(provider, orderInfo)) ? { ok: true } : { ok: false, cancelled: false, errMsg: 'requestPayment:fail' }
+        return (await simCall('pay', { provider, orderInfo })) ? { ok: true } : { ok: false, cancelled: false, errMsg: 'requestPayment:fail' }
       }
       return { ok: false, cancelled: outcome !== 'fail', errMsg: outcome === 'fail' ? 'requestPayment:fail' : 'requestPayment:fail cancel' }
     },
+    async channels() {
+      return ['alipay', 'wxpay', 'appleiap']
+    },
+    // The stand-in plays the App Store: its product table and the receipts it signs.
     async products(ids) {
-      return ids.map((id, i) => ({ productid: id, title: `上架点套餐 ${i + 1}`, price: '', description: '模拟商品' }))
+      const list = await simCall('iap/products', { ids })
+      if (!Array.isArray(list)) throw new Error('无法连接 App Store')
+      return list as IapProduct[]
+    },
+    async purchase({ productid }) {
+      const outcome = await askOutcome('appleiap')
+      if (outcome !== 'success') return { ok: false, errMsg: outcome === 'fail' ? 'requestPayment:fail' : 'requestPayment:fail cancel' }
+      const bought = await simCall('iap/purchase', { productid })
+      return isRecord(bought) && typeof bought.transactionReceipt === 'string'
+        ? { ok: true, transactionReceipt: bought.transactionReceipt }
+        : { ok: false, errMsg: 'requestPayment:fail' }
     },
   }
 }

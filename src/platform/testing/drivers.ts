@@ -9,7 +9,7 @@ import type { VisibilityDriver } from '../lifecycle'
 import type { RawSocket, SocketDriver } from '../socket'
 import { memoryStorage } from '../storage'
 import { memoryHistoryDriver } from '../nav/history'
-import type { PaymentDriver, PayRequest, PayResult } from '../payment'
+import type { IapOutcome, IapProduct, IapPurchase, PaymentDriver, PayProvider, PayRequest, PayResult } from '../payment'
 import type { ShareCard, WechatAuth, WechatDriver } from '../wechat'
 import type { MediaDriver, PickOptions } from '../media'
 import type { DeviceDriver, SystemInfo } from '../device'
@@ -242,8 +242,28 @@ export class FakePayment implements PaymentDriver {
     return this.outcomes.shift() ?? { ok: true }
   }
 
-  async products(ids: string[]) {
-    return ids.map((id) => ({ productid: id, title: id, price: '1', description: '' }))
+  /** The channels the phone offers. */
+  channelList: PayProvider[] = ['alipay', 'wxpay']
+  /** The store's answer to a product query, in its order; an Error makes the query fail with its message. */
+  productList: IapProduct[] | Error = []
+  readonly productQueries: string[][] = []
+  readonly purchases: IapPurchase[] = []
+  /** The outcome of the next purchases, in order; a receipt when the list is empty. */
+  readonly purchaseOutcomes: IapOutcome[] = []
+
+  async channels(): Promise<PayProvider[]> {
+    return [...this.channelList]
+  }
+
+  async products(ids: string[]): Promise<IapProduct[]> {
+    this.productQueries.push([...ids])
+    if (this.productList instanceof Error) throw this.productList
+    return this.productList.map((p) => ({ ...p }))
+  }
+
+  async purchase(request: IapPurchase): Promise<IapOutcome> {
+    this.purchases.push({ ...request })
+    return this.purchaseOutcomes.shift() ?? { ok: true, transactionReceipt: `receipt+/${this.purchases.length}=` }
   }
 }
 
