@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
+import WebSocket from 'ws'
 import { expectAccessible } from './axe'
 import { DEMO, expect, test } from './fixtures'
+import { fromJson } from '../server/json'
 
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
 /** A listing of the seller's among the seeded cards. */
@@ -85,6 +87,82 @@ test('a buyer and a seller chat live with texts and a picture; unread counts and
   await buyer.goBack()
   await buyer.locator('.tab-bar__item').nth(1).click()
   await expect(badge(buyer)).toHaveText('3')
+})
+
+const chatWith = (other: { userId: string; nickName: string }) =>
+  `pageB/pages/msgdetail/msgdetail?nickname=${encodeURIComponent(other.nickName)}&img=&id=${other.userId}`
+
+/** Texts sent by another phone of `from`, straight over a chat socket of its own; answers once the stand-in has taken them all. */
+async function sendFromElsewhere(url: string, from: { phone: string; userId: string }, toId: string, texts: string[]): Promise<void> {
+  const session = await fetch(`${url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: from.phone }) })
+  const { token } = (fromJson(await session.text()) as { data: { token: string } }).data
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws?token=${encodeURIComponent(token)}`)
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+  for (const content of texts) socket.send(`{"type":1,"chat":{"toId":${toId},"msgType":0,"fromId":${from.userId},"content":${JSON.stringify(content)}}}`)
+  // The heartbeat answer comes after every frame sent before the ping has been handled.
+  const answered = new Promise((resolve) => socket.once('message', resolve))
+  socket.send(`{"type":3,"chat":{"fromId":${from.userId},"content":"ping"}}`)
+  await answered
+  socket.close()
+}
+
+/** A finger scrolls the message list to its top and pulls it down. */
+async function pullDown(page: Page): Promise<void> {
+  const list = chat(page).locator('.md-list')
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+  const box = (await list.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const at = (y: number) => [{ x, y: box.y + y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) })
+  for (let y = 40; y <= 220; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('two users chatting survive a restart of the stand-in: the sockets come back by themselves and messages arrive without a tap', async ({ openAs, control }) => {
+  const seller = await openAs(DEMO.seller.phone, chatWith(DEMO.buyer))
+  const buyer = await openAs(DEMO.buyer.phone, chatWith(DEMO.seller))
+  const connected = async () => ((await control('peers')) as { userId: string | null }[]).map((p) => p.userId).sort()
+  const both = [DEMO.buyer.userId, DEMO.seller.userId].sort()
+  await expect.poll(connected).toEqual(both)
+  await send(buyer, '重启前的一条')
+  await expect(chat(seller).locator('.md-msg--theirs .md-bubble').last()).toHaveText('重启前的一条')
+
+  // Every socket closes and no access token is good any more; each phone refreshes its token and reconnects.
+  await control('restart')
+  await expect.poll(connected).toEqual([])
+  await expect.poll(connected, { timeout: 30_000 }).toEqual(both)
+  await expect(chat(seller).getByText('正在连接聊天服务器,请稍后...')).toHaveCount(0)
+  await expect(chat(buyer).getByText('正在连接聊天服务器,请稍后...')).toHaveCount(0)
+
+  await send(seller, '重启后的一条')
+  await expect(chat(buyer).locator('.md-msg--theirs .md-bubble').last()).toHaveText('重启后的一条')
+  await send(buyer, '收到了')
+  await expect(chat(seller).locator('.md-msg--theirs .md-bubble').last()).toHaveText('收到了')
+  // Nothing was lost or shown twice across the restart.
+  expect((await chat(seller).locator('.md-bubble').allTextContents()).slice(-3)).toEqual(['重启前的一条', '重启后的一条', '收到了'])
+  await expect(buyer.locator('.page-frame[data-route="pageA/pages/login/login"]')).toHaveCount(0)
+  await shot(buyer, 'after a restart')
+})
+
+test('twenty messages that came while the phone was offline show as the newest page, and a pull brings the rest with nothing hidden', async ({ openAs, standIn }) => {
+  const buyer = await openAs(DEMO.buyer.phone, chatWith(DEMO.seller))
+  await expect(chat(buyer).locator('.md-bubble').last()).toHaveText('需要的话我给你留着')
+  const before = await chat(buyer).locator('.md-bubble').allTextContents()
+  await expect(chat(buyer).getByText('正在连接聊天服务器,请稍后...')).toHaveCount(0)
+
+  await buyer.context().setOffline(true)
+  const texts = Array.from({ length: 20 }, (_, i) => `M${String(i + 1).padStart(2, '0')}`)
+  await sendFromElsewhere(standIn.url, DEMO.seller, DEMO.buyer.userId, texts)
+  await buyer.context().setOffline(false)
+
+  // The newest page alone: no message held from before sits right above M06.
+  await expect(chat(buyer).locator('.md-bubble')).toHaveText(texts.slice(5))
+  await shot(buyer, 'after twenty messages offline')
+  await pullDown(buyer)
+  await expect(chat(buyer).locator('.md-bubble')).toHaveText([...before, ...texts])
 })
 
 test('a blocked user cannot send, and a report goes out from the chat menu', async ({ openAs }) => {

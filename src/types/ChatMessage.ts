@@ -16,6 +16,8 @@ export interface ChatMessage {
   /** Added by the page: a time line shows above the message. */
   _showTime?: boolean
   _timeStr?: string
+  /** Added by the page: a row it added itself (a send, a push), kept until a history answer holds it. */
+  _local?: boolean
 }
 
 /** A hit of the chat search (API key `chatSearch`). */

@@ -8,7 +8,7 @@
  * Pages listen through `subscribeFrames` (which outlives reconnects) and send
  * through `sendFrame`. Notices of a socket that has been dropped are ignored.
  */
-import { $emit, connectSocket, isRecord, onNetworkChange, setTabBarBadge, stringifyJson, tryParseJson } from '@/platform'
+import { $emit, connectSocket, getNetworkType, isRecord, onNetworkChange, setTabBarBadge, stringifyJson, tryParseJson } from '@/platform'
 import type { NetworkStatus } from '@/platform'
 import { MESSAGES_TAB, mutations, readStoredUserInfo, store, storedToken, toCount } from '@/store'
 import { firstApi as api } from './firstApi'
@@ -34,6 +34,8 @@ export interface ChatDeps {
   open?: (url: string) => ChatSocket
   /** @default the platform's `onNetworkChange` */
   watchNetwork?: (cb: (status: NetworkStatus) => void) => () => void
+  /** @default the platform's `getNetworkType` */
+  network?: () => NetworkStatus
   /** @default the chat address of the endpoint table */
   address?: () => string
 }
@@ -63,6 +65,8 @@ export class ChatConnection {
   private readonly listeners = new Set<FrameListener>()
   private unwatch: (() => void) | null = null
   private stopped = false
+  /** The socket opened with a token refreshed for it: refused again, it waits for the heartbeat. */
+  private afterRefresh: ChatSocket | null = null
 
   constructor(
     readonly globalData: ChatGlobalData = createChatGlobalData(),
@@ -72,6 +76,8 @@ export class ChatConnection {
     this.open = deps.open ?? ((url) => connectSocket({ url }))
     this.watch = deps.watchNetwork ?? onNetworkChange
     this.address = deps.address ?? (() => api.chat)
+    // The network as it is now: a device that is simply online sends no notice saying so.
+    this.globalData.network = (deps.network ?? getNetworkType)().networkType !== 'none'
   }
 
   private get socket(): ChatSocket | null {
@@ -108,12 +114,14 @@ export class ChatConnection {
     const url = `${this.address()}?token=${encodeURIComponent(storedToken() ?? '')}`
     const socket = this.open(url)
     this.globalData.socketTask = socket
+    this.afterRefresh = null
     socket.onOpen(() => this.opened(socket))
     socket.onError(() => this.failed(socket))
   }
 
   private opened(socket: ChatSocket): void {
     if (socket !== this.socket) return
+    this.afterRefresh = null
     this.setFlags(true)
     socket.onMessage((text) => this.received(socket, text))
     socket.onClose(() => {
@@ -145,14 +153,27 @@ export class ChatConnection {
     }
   }
 
+  /**
+   * A refused or failed socket (an expired token, a server restart): with a
+   * refresh token and a network, the token is refreshed and a socket opened
+   * with it at once; a refresh the server refuses ends the session (the
+   * sign-in page opens). Otherwise, or when a socket opened right after a
+   * refresh fails too, the heartbeat reopens.
+   */
   private failed(socket: ChatSocket): void {
     if (socket !== this.socket) return
     const refreshToken = readStoredUserInfo()?.refreshToken
-    if (this.globalData.network && typeof refreshToken === 'string' && refreshToken !== '') {
-      void refreshSession().finally(() => this.reset())
-    } else {
-      this.reset()
-    }
+    if (!this.globalData.network || typeof refreshToken !== 'string' || refreshToken === '') return this.reset()
+    const retried = this.afterRefresh === socket
+    void refreshSession().then(
+      (outcome) => {
+        if (socket !== this.socket || outcome.kind !== 'refreshed' || retried) return this.reset()
+        this.setSocket()
+        this.afterRefresh = this.socket
+        this.reset()
+      },
+      () => this.reset(),
+    )
   }
 
   /**

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { LosslessNumber, drivers, mountApp, settle, type FakeServer, type TestApp } from '@/testing'
+import { LosslessNumber, deferred, drivers, mountApp, settle, type FakeServer, type ScriptedAnswer, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { back, buildUrl, getCurrentPages } from '@/platform'
 import { getRoot } from '@/root'
@@ -24,11 +24,13 @@ interface Setup {
   history?: unknown[] | ((page: string) => unknown[])
   blockedByOther?: boolean
   blockedByMe?: boolean
+  /** The server knows no user of that id. */
+  unknownUser?: boolean
 }
 
-function answer(http: FakeServer, { history = [], blockedByOther = false, blockedByMe = false }: Setup) {
+function answer(http: FakeServer, { history = [], blockedByOther = false, blockedByMe = false, unknownUser = false }: Setup) {
   answerLaunch(http)
-    .reply('POST', '/im/createConversation', { code: 200, data: big(CONV) })
+    .reply('POST', '/im/createConversation', unknownUser ? { code: 500, msg: '用户不存在' } : { code: 200, data: big(CONV) })
     .on('GET', '/im/chat/list', (req) => {
       const list = typeof history === 'function' ? history(req.query.page) : history
       return { body: { code: 200, data: { list, pages: typeof history === 'function' ? 2 : list.length ? 1 : 0 } } }
@@ -229,5 +231,116 @@ describe('chat page', () => {
     await app.tap('确定')
     expect(app.stack().at(-1)).toBe('pageC/pages/complaint/complaint')
     expect(JSON.parse(getCurrentPages().at(-1)!.query.optionsData)).toEqual({ nickname: '沐岚卡铺', conversationId: CONV, img: 'https://img.example/o.png', id: OTHER })
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '系统繁忙' }, '系统繁忙', 'pageB/pages/msgdetail/msgdetail'],
+    ['not answered', 'fail', '网络波动', 'pageB/pages/msgdetail/msgdetail'],
+    ['answered with 405', { code: 405, msg: '请登录' }, '请登录', 'pageA/pages/login/login'],
+  ] as const)('sends no text while the block check is %s, and keeps it in the field', async (_, check, why, top) => {
+    const app = await openChat({ conversationId: CONV })
+    drivers().http.on('GET', `/api/blockRelation/blackOutStatusByBlockUserId/${OTHER}`, () => (check === 'fail' ? 'fail' : { body: check }))
+    await app.type('输入消息', '在吗')
+    await app.tap('发送')
+    expect(app.toast()).toBe(why)
+    expect(framesOf(1)).toEqual([])
+    expect(app.stack().at(-1)).toBe(top)
+    expect(document.querySelectorAll('.md-msg--mine')).toHaveLength(0)
+    if (top === 'pageB/pages/msgdetail/msgdetail') expect(app.field('输入消息')).toBe('在吗')
+  })
+
+  it('sends nothing to a user the server does not know, and shows nothing as sent', async () => {
+    const app = await openChat({ unknownUser: true })
+    expect(app.toast()).toBe('用户不存在')
+    await app.type('输入消息', '你好')
+    await app.tap('发送')
+    expect(app.toast()).toBe('用户不存在')
+    expect(framesOf(1)).toEqual([])
+    expect(document.querySelectorAll('.md-msg--mine')).toHaveLength(0)
+    expect(app.field('输入消息')).toBe('你好')
+  })
+
+  it('after more messages than a page holds came while the socket was down, shows the newest page alone and the older ones on a pull', async () => {
+    const all = Array.from({ length: 35 }, (_, i) => row(i + 1, i % 2 ? ME : OTHER, `M${String(i + 1).padStart(2, '0')}`, '2026-12-28 10:00:00'))
+    let held = 15
+    const history = (page: string) => all.slice(0, held).reverse().slice((Number(page) - 1) * 15, Number(page) * 15)
+    const app = await openChat({ conversationId: CONV, history })
+    expect(bubbles()).toEqual(all.slice(0, 15).map((r) => r.content))
+    // Down: twenty messages are stored meanwhile; the new connection's "connect" refreshes.
+    socket().drop()
+    held = 35
+    getRoot().setSocket()
+    drivers().socket.last!.accept()
+    await settle()
+    expect(bubbles()).toEqual(all.slice(20, 35).map((r) => r.content))
+    app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    expect(drivers().http.seen('/im/chat/list').at(-1)!.query.page).toBe('2')
+    expect(bubbles()).toEqual(all.slice(5, 35).map((r) => r.content))
+  })
+
+  it('keeps a text just sent when an answer asked before it lands after it', async () => {
+    const app = await openChat({ conversationId: CONV, history: [row(1, OTHER, '在吗', '2026-12-28 10:00:00')] })
+    const late = deferred<ScriptedAnswer>()
+    drivers().http.on('GET', '/im/chat/list', () => late.promise)
+    await app.foreground()
+    await app.background()
+    await app.foreground()
+    await app.type('输入消息', '在的')
+    await app.tap('发送')
+    expect(bubbles()).toEqual(['在吗', '在的'])
+    late.resolve({ body: { code: 200, data: { list: [row(1, OTHER, '在吗', '2026-12-28 10:00:00')], pages: 1 } } })
+    await settle()
+    expect(bubbles()).toEqual(['在吗', '在的'])
+    // Once an answer holds it, it shows once.
+    drivers().http.reply('GET', '/im/chat/list', { code: 200, data: { list: [row(2, ME, '在的', '2026-12-28 10:01:00'), row(1, OTHER, '在吗', '2026-12-28 10:00:00')], pages: 1 } })
+    await app.background()
+    await app.foreground()
+    expect(bubbles()).toEqual(['在吗', '在的'])
+  })
+
+  it('asks for an older page again after it failed, and a row that is not a message blanks nothing', async () => {
+    const page1 = [row(16, OTHER, '最新', '2026-12-28 10:30:00'), null, row(15, ME, '第十五', '2026-12-28 10:20:00')]
+    let fail = true
+    const app = await openChat({ conversationId: CONV, history: (page) => (page === '2' ? (fail ? [] : [row(14, OTHER, '更早', '2026-12-28 09:00:00')]) : page1) })
+    expect(bubbles()).toEqual(['第十五', '最新'])
+    drivers().http.on('GET', '/im/chat/list', (req) => (req.query.page === '2' && fail ? 'fail' : { body: { code: 200, data: { list: req.query.page === '2' ? [row(14, OTHER, '更早', '2026-12-28 09:00:00')] : page1, pages: 2 } } }))
+    const pull = async () => {
+      app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+      await settle()
+    }
+    await pull()
+    expect(bubbles()).toEqual(['第十五', '最新'])
+    fail = false
+    await pull()
+    expect(drivers().http.seen('/im/chat/list').slice(-2).map((r) => r.query.page)).toEqual(['2', '2'])
+    expect(bubbles()).toEqual(['更早', '第十五', '最新'])
+  })
+
+  it.each([
+    ['refused', { body: { code: 500, msg: '系统繁忙' } }, '系统繁忙'],
+    ['not JSON', { body: '<html>502 Bad Gateway</html>', headers: { 'content-type': 'text/html' } }, null],
+    ['without a list', { body: { code: 200, msg: '操作成功' } }, null],
+    ['not answered', 'fail', null],
+  ] as const)('says so when the history is %s, keeps what it shows, and asks again on "重新加载"', async (_, failure, toast) => {
+    const history = [row(2, OTHER, '第二', '2026-12-28 10:01:00'), row(1, OTHER, '第一', '2026-12-28 10:00:00')]
+    answer(drivers().http, { history })
+    drivers().http.on('GET', '/im/chat/list', () => failure as ScriptedAnswer | 'fail')
+    const url = buildUrl('/pageB/pages/msgdetail/msgdetail', { nickname: '沐岚卡铺', conversationId: CONV, img: '', id: OTHER })
+    const app = await mountApp({ url, storage: { userInfo: USER } })
+    drivers().socket.last!.accept()
+    await settle()
+    expect(app.pageText()).toContain('网络波动重新加载')
+    if (toast) expect(app.toast()).toBe(toast)
+    answer(drivers().http, { history })
+    await app.tap('重新加载')
+    expect(bubbles()).toEqual(['第一', '第二'])
+    expect(app.pageText()).not.toContain('网络波动')
+    // A refresh that fails keeps the rows shown.
+    drivers().http.on('GET', '/im/chat/list', () => failure as ScriptedAnswer | 'fail')
+    await app.background()
+    await app.foreground()
+    expect(bubbles()).toEqual(['第一', '第二'])
+    expect(app.pageText()).toContain('网络波动重新加载')
   })
 })

@@ -35,16 +35,46 @@ describe('preparePage', () => {
 })
 
 describe('refresh and older pages', () => {
+  const ME = '1'
   const older = [msg(1, 'a'), msg(2, 'a')]
-  const held = [...older, msg(3, 'a'), msg(4, 'a'), msg(undefined, 'sent here')]
+  const held = [...older, msg(3, 'a'), msg(4, 'a')]
+  const ids = (rows: ChatMessage[]) => rows.map((r) => r.recordChatId ?? r.content)
 
   it('merges a refreshed first page over the pages held, keeping the older ones and no message twice', () => {
     const newest = [msg(3, 'a'), msg(4, 'a'), msg(5, 'a'), msg(6, 'a')]
-    expect(mergeNewest(held, newest).map((r) => r.recordChatId)).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect(mergeNewest(held, newest, ME)).toEqual({ rows: [...older, ...newest], replaced: false })
+  })
+
+  it('replaces the rows with a page that shares no message with them: more came than a page holds', () => {
+    const newest = [msg(21, 'a'), msg(22, 'a')]
+    expect(mergeNewest(held, newest, ME)).toEqual({ rows: newest, replaced: true })
+    // An empty list, or one holding only what the page added, has nothing to replace.
+    expect(mergeNewest([], newest, ME).replaced).toBe(false)
+  })
+
+  it('keeps a send of its own after the page until an answer holds it, each answer row holding one send', () => {
+    const sent = (content: string) => msg(undefined, 'now', { content, _local: true })
+    const rows = [...held, sent('ok'), sent('ok'), sent('走了')]
+    // An answer asked before the sends went out.
+    expect(ids(mergeNewest(rows, [msg(3, 'a'), msg(4, 'a')], ME).rows)).toEqual(['1', '2', '3', '4', 'ok', 'ok', '走了'])
+    // One "ok" has reached the server; a message of the same text from the other user holds nothing.
+    const later = [msg(4, 'a'), msg(5, 'b', { content: 'ok' }), msg(6, 'b', { content: 'ok', fromId: '2' })]
+    expect(ids(mergeNewest(rows, later, ME).rows)).toEqual(['1', '2', '3', '4', '5', '6', 'ok', '走了'])
+    // A message held before does not hold a send of the same text.
+    const again = [...held.slice(0, 3), msg(4, 'a', { content: 'ok' }), sent('ok')]
+    expect(ids(mergeNewest(again, [msg(4, 'a', { content: 'ok' })], ME).rows)).toEqual(['1', '2', '3', '4', 'ok'])
+  })
+
+  it('keeps a pushed row until an answer has its id, pictures compared by their address', () => {
+    const pushed = msg(7, 'now', { _local: true })
+    const picture = msg(undefined, 'now', { msgType: 1, content: { big: 'https://x/b.png', short: '' }, _local: true })
+    expect(ids(mergeNewest([...held, pushed, picture], [msg(4, 'a')], ME).rows)).toEqual(['1', '2', '3', '4', '7', picture.content])
+    const answer = [msg(4, 'a'), msg(7, 'a'), msg(8, 'a', { msgType: 1, content: { big: 'https://x/b.png', short: 's' } })]
+    expect(ids(mergeNewest([...held, pushed, picture], answer, ME).rows)).toEqual(['1', '2', '3', '4', '7', '8'])
   })
 
   it('puts an older page in front, leaving out what is held already', () => {
-    expect(prependOlder(held.slice(1), older).map((r) => r.recordChatId)).toEqual(['1', '2', '3', '4', undefined])
+    expect(prependOlder([...held.slice(1), msg(undefined, 'sent here')], older).map((r) => r.recordChatId)).toEqual(['1', '2', '3', '4', undefined])
   })
 })
 

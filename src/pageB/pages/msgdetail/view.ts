@@ -35,15 +35,55 @@ export function prependOlder(held: readonly ChatMessage[], older: readonly ChatM
   return [...older.filter((r) => r.recordChatId === undefined || !ids.has(String(r.recordChatId))), ...held]
 }
 
+const idOf = (row: ChatMessage): string | null => (row.recordChatId === undefined || row.recordChatId === null ? null : String(row.recordChatId))
+
+function sameContent(a: ChatMessage, b: ChatMessage): boolean {
+  if (Number(a.msgType) !== Number(b.msgType)) return false
+  const big = (c: ChatMessage['content']) => (typeof c === 'object' && c !== null ? c.big : c)
+  return big(a.content) === big(b.content)
+}
+
 /**
- * A refreshed first page merged over the rows held: the newest messages are
- * the page's, the older pages loaded before stay in front of it, and a message
- * is never shown twice. Rows the page added itself are in the page by now.
+ * The rows the page added itself that `answer` does not hold yet: a push is
+ * held once the answer has its id; a send of the user's, once the answer has
+ * a message of the user's with the same content that the page did not hold
+ * before (each answer row holds one send).
  */
-export function mergeNewest(held: readonly ChatMessage[], newest: readonly ChatMessage[]): ChatMessage[] {
-  const ids = new Set(newest.map((r) => String(r.recordChatId)))
-  const older = held.filter((r) => r.recordChatId !== undefined && !ids.has(String(r.recordChatId)))
-  return [...older, ...newest]
+function notYetHeld(local: readonly ChatMessage[], answer: readonly ChatMessage[], heldIds: Set<string>, userId: unknown): ChatMessage[] {
+  const ids = new Set(answer.map(idOf).filter((id): id is string => id !== null))
+  const unclaimed = answer.filter((r) => sameId(r.fromId, userId) && !heldIds.has(idOf(r) ?? ''))
+  return local.filter((row) => {
+    const id = idOf(row)
+    if (id !== null) return !ids.has(id)
+    const i = unclaimed.findIndex((r) => sameContent(r, row))
+    if (i < 0) return true
+    unclaimed.splice(i, 1)
+    return false
+  })
+}
+
+export interface Merged {
+  rows: ChatMessage[]
+  /** The newest page shares no message with the rows held: more came than a page holds, so it replaced them. */
+  replaced: boolean
+}
+
+/**
+ * A refreshed first page over the rows held. When it shares a message with
+ * them, the older pages loaded before stay in front of it and no message shows
+ * twice. When it shares none, more messages came than a page holds (a socket
+ * that was down): the page replaces the rows, so no older message sits right
+ * above it as if nothing lay between. Either way, the rows the page added
+ * itself stay after it until an answer holds them.
+ */
+export function mergeNewest(held: readonly ChatMessage[], newest: readonly ChatMessage[], userId: unknown): Merged {
+  const fresh = new Set(newest.map(idOf))
+  const stored = held.filter((r) => !r._local && idOf(r) !== null)
+  const heldIds = new Set(stored.map((r) => idOf(r)!))
+  const replaced = stored.length > 0 && !stored.some((r) => fresh.has(idOf(r)))
+  const older = replaced ? [] : stored.filter((r) => !fresh.has(idOf(r)))
+  const local = notYetHeld(held.filter((r) => r._local), newest, heldIds, userId)
+  return { rows: [...older, ...newest, ...local], replaced }
 }
 
 /** Whether a push belongs to the open conversation and is addressed to the user: only those are acknowledged. */
