@@ -45,7 +45,8 @@ test.describe('selling a card', () => {
     await expect(tree.getByRole('checkbox', { name: '广州市' })).toHaveAttribute('aria-checked', 'true')
     await shot(seller, 'area tree')
     await tree.getByText('确定').click()
-    await expect(top(seller).locator('.ftpl__areas').nth(1)).toHaveText('广东省')
+    // The row names its first three districts.
+    await expect(top(seller).locator('.ftpl__areas').nth(1)).toHaveText(/^[^,]+区,[^,]+区,[^,]+区\.\.\.$/)
     await expect(tree).toBeHidden()
     await shot(seller, 'template editor')
     await top(seller).getByText('保存', { exact: true }).click()

@@ -64,20 +64,12 @@ describe('the area tree\'s check rules', () => {
 })
 
 describe('a fee row\'s areas', () => {
-  const tree = buildAreaTree()
-  const leavesNamed = (...names: string[]) => names.flatMap((n) => leavesOf(find(tree, n)))
-
+  const row = (...names: string[]) => names.map((areaName) => ({ areaName }))
   it.each([
-    ['one whole province', ['广东省'], '广东省'],
-    ['two whole provinces', ['广东省', '北京市'], '北京市,广东省'],
-    ['cities of a province', ['广州市', '深圳市'], '广州市、深圳市'],
-    ['districts of a municipality', ['东城区', '西城区'], '东城区、西城区'],
-    ['a province and cities of another', ['海南省', '广州市', '珠海市'], '广州市、珠海市,海南省'],
-  ])('%s', (_, names, text) => {
-    expect(areaSummary(leavesNamed(...names), tree)).toBe(text)
-  })
-
-  it('an area the tree does not know keeps its own name', () => {
-    expect(areaSummary([{ areaId: 1, areaName: '别处' }], tree)).toBe('别处')
+    ['one area', row('东城区'), '东城区...'],
+    ['three areas', row('东城区', '西城区', '朝阳区'), '东城区,西城区,朝阳区...'],
+    ['five areas show the first three', row('东城区', '西城区', '朝阳区', '丰台区', '海淀区'), '东城区,西城区,朝阳区...'],
+  ])('%s', (_, cityList, text) => {
+    expect(areaSummary(cityList)).toBe(text)
   })
 })

@@ -60,34 +60,7 @@ export function dropUsedMarks(tree: readonly AreaNode[], used: ReadonlySet<numbe
   }
 }
 
-/** Cities whose own name says nothing ("市辖区", "县") are named by their districts. */
-const PLAIN_CITY = new Set(['市辖区', '县', '省直辖县级行政区划', '自治区直辖县级行政区划'])
-
-/**
- * How a fee row names its areas: a whole province by its name, else the
- * cities it touches joined by "、"; provinces joined by ",". Areas the tree
- * does not know keep their own names.
- */
-export function areaSummary(cityList: readonly { areaId: unknown; areaName?: unknown }[], tree: readonly AreaNode[]): string {
-  const ids = new Set(cityList.map((a) => Number(a.areaId)))
-  const known = new Set<number>()
-  const parts: string[] = []
-  for (const province of tree) {
-    const leaves = leavesOf(province)
-    const chosen = leaves.filter((l) => ids.has(l.areaId))
-    if (!chosen.length) continue
-    chosen.forEach((l) => known.add(l.areaId))
-    if (chosen.length === leaves.length) {
-      parts.push(province.areaName)
-      continue
-    }
-    const names = (province.children ?? []).flatMap((city) => {
-      const mine = leavesOf(city).filter((l) => ids.has(l.areaId))
-      if (!mine.length) return []
-      return PLAIN_CITY.has(city.areaName) ? mine.map((l) => l.areaName) : [city.areaName]
-    })
-    parts.push(names.join('、'))
-  }
-  const unknown = cityList.filter((a) => !known.has(Number(a.areaId))).map((a) => String(a.areaName ?? ''))
-  return [...parts, ...unknown.filter(Boolean)].join(',')
+/** How a fee row names its areas: the first three names, joined by ",", then always "...". */
+export function areaSummary(cityList: readonly { areaName?: unknown }[]): string {
+  return `${cityList.slice(0, 3).map((a) => String(a.areaName ?? '')).join(',')}...`
 }

@@ -89,6 +89,7 @@ describe('the buyer order list: tabs and filter', () => {
       page: '1', limit: '10', afterPrice: '10', beforePrice: '', dealType: '0', nickName: '沐岚', startTime: '', endTime: '', orderStatus: '2',
     })
     expect(names()).toEqual(['filter-p1'])
+    expect(document.querySelector('.order-line__qty')?.textContent).toMatch(/^x\d+$/)
     await app.reachBottom()
     expect(names()).toEqual(['filter-p1', 'filter-p2'])
     await tapTab('待发货')

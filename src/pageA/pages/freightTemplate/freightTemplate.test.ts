@@ -46,7 +46,8 @@ describe('a new freight template', () => {
     expect(app.toast()).toBe('请输入运费价格')
     await app.type('元', '8')
     await app.tap('确定')
-    expect(rows()).toEqual(['全部地区', '广东省'])
+    const gdNames = leavesOf(getAreaTree().find((p) => p.areaName === '广东省')!).slice(0, 3).map((l) => l.areaName)
+    expect(rows()).toEqual(['全部地区', `${gdNames.join(',')}...`])
 
     await app.tap('+为指定地区设置运费')
     await checkArea('广东省')
@@ -94,7 +95,7 @@ describe('changing a template', () => {
     drivers().http.reply('GET', '/api/transport/info/5', { code: 200, data: LOADED }).reply('POST', '/api/transport/update ', { code: 200 }).reply('POST', '/api/transport/delete', { code: 1076, msg: '' })
     const app = await openEditor('?id=5')
     expect(app.field('请输入模板名称')).toBe('普通快递')
-    expect(rows()).toEqual(['全部地区', '东城区'])
+    expect(rows()).toEqual(['全部地区', '东城区...'])
     await app.tap('保存')
     expect(app.drivers.http.seen('/api/transport/update ')[0].body).toEqual({ transportId: '5', transName: '普通快递', transfees: LOADED.transfees, hasFreeCondition: 0 })
 

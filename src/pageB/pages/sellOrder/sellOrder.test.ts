@@ -163,6 +163,17 @@ describe('seller order list', () => {
     expect(app.pageText()).toContain('筛选行')
   })
 
+  it('names the unpaid chip 待收款 and filters state 0 with it', async () => {
+    serve(() => [order(1)])
+    const app = await openList('1')
+    await app.tap('筛选')
+    const chips = [...document.querySelectorAll<HTMLElement>('.order-filter__chip')]
+    expect(chips.slice(0, 4).map((c) => c.textContent!.trim())).toEqual(['待收款', '待发货', '待收货', '待评价'])
+    chips[0].click()
+    await app.tap('确定')
+    expect(asked().at(-1)).toBe('filter:0')
+  })
+
   it('signs for returned goods after the dialog, then reloads 全部', async () => {
     const returned = order(11)
     serve(() => [returned])

@@ -52,7 +52,7 @@ interface Open {
 }
 
 async function openAuction(o: Open = {}): Promise<TestApp> {
-  const http = answerLaunch(drivers().http, { dollar: 7.2, auction: '<p>出价即视为认可</p>' })
+  const http = answerLaunch(drivers().http, { dollar: 7.2, auction: '1. 出价即视为认可\n2. <b>不是标记</b>' })
   http.reply('POST', GOODBID, { code: 200, data: o.record ?? goods() })
   http.reply('GET', PAID, { code: 200, data: o.paid ?? false })
   http.reply('GET', FREE, { code: 200, data: o.free ?? false })
@@ -130,13 +130,13 @@ describe('auction page: what it shows', () => {
     expect(app.drivers.http.seen(FREE).length + app.drivers.http.seen(BID).length).toBe(0)
   })
 
-  it('shows the rules as the server\'s formatted text in their popup, not as markup', async () => {
+  it('shows the rules in their popup as plain text, line breaks kept and nothing read as markup', async () => {
     const app = await openAuction()
     await app.tap('拍卖规则')
     await settle()
-    const rules = document.querySelector('.ad-rules__text')!
-    expect(rules.textContent).toContain('出价即视为认可')
-    expect(rules.textContent).not.toContain('<p>')
+    const rules = document.querySelector<HTMLElement>('.ad-rules__text')!
+    expect(rules.textContent).toBe('1. 出价即视为认可\n2. <b>不是标记</b>')
+    expect(rules.querySelector('b')).toBeNull()
   })
 
   it('reloads on pull-down and stops the indicator at once', async () => {

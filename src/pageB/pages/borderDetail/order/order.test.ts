@@ -145,6 +145,7 @@ describe('the buyer order detail', () => {
     expect(app.pageText()).toContain('卖家收款账号')
     expect(app.pageText()).toContain('线下凭证订单号：')
     expect(app.pageText()).toContain('快递信息：顺丰速运 SF1')
+    expect(document.querySelector('.order-line__qty')?.textContent).toBe('x 1')
     expect(bar()).toEqual(['留言', '评价'])
     await app.tap('评价')
     expect(app.stored('orderlist')).toEqual(['1874000000000000001'])
