@@ -326,6 +326,12 @@ describe('editing and prefill', () => {
     expect(sent(app)[0]).toMatchObject({ goodsId: '9', goodsStatus: 4, appearanceId: 1, automaticShelvesTime: '2027-01-02 08:30:00', image: '/a.png,/b.png', thumbUrl: '/ta.png,/tb.png', rateType: false, isBold: 1, deadlineDay: '15', dealType: 0 })
   })
 
+  it('a picker name found at the first show goes when the listing arrives without that attribute', async () => {
+    drivers().http.reply('GET', '/api/goods/selectGoodsDetails', { code: 200, data: [{ ...GOODS, appearanceId: null, appearanceName: null }] })
+    await openForm('?state=2&id=9', { storage: { fbpx1: { name: '近全新', id: 2 } } })
+    expect(cells()).toMatchObject({ 种类: '幻兽纪元', 品相: '请选择' })
+  })
+
   it('an empty answer is a failure: the form stays empty', async () => {
     drivers().http.reply('GET', '/api/goods/selectGoodsDetails', { code: 200, data: [] })
     const app = await openForm('?state=2&id=9')
