@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { drivers, mountApp, settle, type SeenRequest, type TestApp, feedbackState } from '@/testing'
+import { deferred, drivers, mountApp, settle, type SeenRequest, type TestApp, feedbackState } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { back, push, type PageUrl } from '@/platform'
 
@@ -145,6 +145,26 @@ describe('a new listing', () => {
     await settle()
     expect(cells()['出售类型']).toBe('一口价')
     void app
+  })
+
+  it('the auction switch answering while the sell-type sheet is open leaves "一口价" confirmed', async () => {
+    const held = deferred<{ body: unknown }>()
+    const http = answerLaunch(drivers().http)
+    http.on('GET', '/api/config/getBiddingHiding', () => held.promise)
+    http.reply('GET', '//api/config/getSomeConfig', { code: 200, data: COSTS })
+    await mountApp({ url: '/pageA/pages/userSet/userSet', storage: { userInfo: SIGNED_IN } })
+    await push(FORM)
+    await settle()
+    document.querySelectorAll<HTMLElement>('.page-frame:not([aria-hidden="true"]) .van-cell').forEach((c) => c.querySelector('.van-cell__title')?.textContent?.trim() === '出售类型' && c.click())
+    await settle()
+    const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.choice-sheet'))!
+    ;[...sheet.querySelectorAll<HTMLElement>('.choice-sheet__entry')][1].click()
+    held.resolve({ body: { code: 200, data: 'true' } })
+    await settle()
+    expect([...sheet.querySelectorAll('.choice-sheet__entry')].map((e) => [e.textContent?.trim(), e.getAttribute('aria-selected')])).toEqual([['一口价', 'true']])
+    sheet.querySelector<HTMLElement>('.choice-sheet__ok')!.click()
+    await settle()
+    expect(cells()['出售类型']).toBe('一口价')
   })
 
   it('with auctions switched off offers only "一口价" and no auction rows', async () => {
