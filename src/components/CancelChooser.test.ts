@@ -79,6 +79,10 @@ describe('cancellation chooser', () => {
     await app.tap('确认申请取消')
     expect(app.toast()).toBe('服务繁忙')
     expect(document.querySelectorAll('.cancel-chooser__line[aria-checked="true"]')).toHaveLength(1)
+    // A tap on the mask closes nothing.
+    document.querySelector<HTMLElement>('.van-overlay:not([style*="display: none"])')!.click()
+    await settle()
+    expect(shown()).toBe(true)
     await app.tap('取消')
     expect(shown()).toBe(false)
     chooser.jumpRefund(THREE, '取消')

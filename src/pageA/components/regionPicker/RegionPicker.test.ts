@@ -35,6 +35,12 @@ describe('RegionPicker', () => {
     w.unmount()
   })
 
+  it('keeps clear of the bottom safe area', async () => {
+    const w = await open()
+    expect(document.querySelector('[data-test="region-picker"]')?.classList.contains('van-safe-area-bottom')).toBe(true)
+    w.unmount()
+  })
+
   it('links the columns: 广东省, 东莞市 offers its 35 towns with their town codes', async () => {
     const w = await open()
     await choose(0, '广东省')
