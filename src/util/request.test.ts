@@ -6,7 +6,7 @@ import { drivers, mountApp, settle, type SeenRequest, configureNav, feedbackStat
 import { mutations, resetStore, store } from '@/store'
 import { api } from './api'
 import { FORM_CODES, JSON_CODES } from './codes'
-import { myrequest, myrequest2, toastMsg } from './request'
+import { formText, myrequest, myrequest2, toastMsg } from './request'
 import { addNoticeCounts } from './unread'
 
 const SIGNED_IN = { token: 'old-access', refreshToken: 'rt-1', userId: '1869254837216890881', nickName: '卡友小蓝', dollar: 7.18 }
@@ -116,6 +116,10 @@ describe('request shape', () => {
     expect(http.requests[0].body).toEqual({ paymentAccount: 'a@b.com', paymentName: '林' })
     expect(http.requests[1]).toMatchObject({ query: { page: '1', limit: '200' }, rawBody: undefined })
     expect(http.requests[2].body).toEqual({ nickName: 'a&b=c' })
+  })
+
+  it('encodes a form record with only letters, digits and "- . _ ~" left as they are', () => {
+    expect(formText({ nickName: "卡友!'()*-._~ a", e: '' })).toBe('nickName=%E5%8D%A1%E5%8F%8B%21%27%28%29%2A-._~%20a&e=')
   })
 })
 

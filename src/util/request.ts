@@ -253,12 +253,18 @@ export function myrequest<T = unknown>(url: string, data: unknown = {}, method =
   return call<T>({ url, method: upper, data: body, flavour: JSON_FLAVOUR })
 }
 
+/** A record as form text: only letters, digits and "- . _ ~" stay as they are ("!'()*" are encoded too). */
+export function formText(form: Record<string, unknown>): string {
+  // The query encoder leaves "!'()*" as they are, and only inside keys and values.
+  return toQueryString(form).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+}
+
 /**
  * A form call: `form` is the form text, or a record that is encoded into one.
  * A GET sends it as the query string, other methods as the body.
  */
 export function myrequest2<T = unknown>(url: string, form: string | Record<string, unknown> = '', method = 'GET'): Promise<ApiResponse<T>> {
-  const text = typeof form === 'string' ? form : toQueryString(form)
+  const text = typeof form === 'string' ? form : formText(form)
   return call<T>({ url, method: String(method || 'GET').toUpperCase(), data: text, flavour: FORM_FLAVOUR })
 }
 
