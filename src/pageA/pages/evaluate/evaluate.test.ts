@@ -87,16 +87,17 @@ describe('my evaluations', () => {
     expect(asked(app).slice(-2)).toEqual(['0/2/10', '0/2/10'])
   })
 
-  it('a refused first page of the other tab keeps the tab shown with its rows, and the bottom continues them', async () => {
+  it('a refused first page of the other tab keeps the tab shown with its rows; the bottom asks that page again and shows both together', async () => {
     const http = serve()
     const app = await mountApp({ url: '/pageA/pages/evaluate/evaluate' })
+    const selected = () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
     http.reply('GET', LIST, { code: 500, msg: '服务繁忙' })
     await app.tap('我收到的评价')
     expect(app.toast()).toBe('服务繁忙')
-    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('我给出的评价')
+    expect([selected(), names()]).toEqual(['我给出的评价', ['给1-1', '给1-2']])
     serve()
     await app.reachBottom()
-    expect(asked(app).slice(-1)).toEqual(['0/2/10'])
-    expect(names()).toEqual(['给1-1', '给1-2', '给2-1', '给2-2'])
+    expect(asked(app).slice(-1)).toEqual(['1/1/10'])
+    expect([selected(), names()]).toEqual(['我收到的评价', ['收1-1', '收1-2']])
   })
 })
