@@ -4,7 +4,7 @@
  *  (b) the time from navigation to the first listing cell painted, on a slow phone;
  *  (c) the share of main-thread time busy with 500 listing rows and their countdowns;
  *  (d) the stand-in alone: a plain GET during 200 sign-ins, refused sign-ins by a known and an unknown phone,
- *      and its memory after 100,000 chat pings (bench/server.ts).
+ *      and its memory after 100,000 chat pings and after 100,000 chat messages from one socket (bench/server.ts).
  *      (b) also measures two floors served by the same stand-in with the same answer and throttling, alternated
  *      run by run with the app: a page with no framework, and a bare Vue app (bench/anchors/);
  * BENCH_RUNS sets the number of runs of (b) (7 unless told), BENCH_PARTS the parts to run ("ab", all unless

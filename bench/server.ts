@@ -2,7 +2,8 @@
  * (d) The stand-in under load, in a process of its own on loopback so the
  * figures are its alone: a plain GET's latency while 200 sign-ins arrive at
  * once, a known against an unknown phone, and its memory after 100,000 chat
- * pings. Runs alone with `node --import tsx bench/server.ts`.
+ * pings and after 100,000 chat messages of 500 characters that one signed-in
+ * socket sends as fast as it can. Runs alone with `node --import tsx bench/server.ts`.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -12,8 +13,10 @@ import WebSocket from 'ws'
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIGN_INS = 200
 const PINGS = 100_000
+const MESSAGES = 100_000
 const KNOWN = '13800000001'
 const UNKNOWN = '13900000009'
+const DISABLED = '1869254837216890884'
 
 export interface ServerFigures {
   /** A plain GET during the burst of sign-ins, in ms. */
@@ -23,7 +26,7 @@ export interface ServerFigures {
   /** Median of a refused sign-in, in ms: a known phone with a wrong password, and an unknown phone. */
   signIn: { knownMs: number; unknownMs: number; ratio: number }
   /** Resident memory of the stand-in, in MB. */
-  rss: { startMb: number; afterPingsMb: number; pings: number }
+  rss: { startMb: number; afterPingsMb: number; pings: number; afterMessagesMb: number; messages: number }
 }
 
 const percentile = (values: number[], p: number) => {
@@ -90,6 +93,19 @@ export async function measureServer(): Promise<ServerFigures> {
     await new Promise((r) => setTimeout(r, 200))
     const afterPingsMb = rssMb(child.pid!)
 
+    // One signed-in socket floods the disabled account with long messages; a ping after them shows they were all read.
+    const session = await fetch(`${url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: KNOWN }) }).then((r) => r.text())
+    const token = /"token":"([^"]+)"/.exec(session)?.[1] ?? ''
+    const flood = new WebSocket(`${url.replace('http', 'ws')}/ws?token=${token}`)
+    await new Promise((resolve, reject) => flood.once('open', resolve).once('error', reject))
+    const message = JSON.stringify({ type: 1, chat: { toId: DISABLED, msgType: 0, content: '卡'.repeat(500) } })
+    for (let i = 0; i < MESSAGES; i++) flood.send(message)
+    flood.send('{"type":3}')
+    await new Promise((resolve, reject) => flood.once('message', resolve).once('close', () => reject(new Error('flood socket closed'))))
+    flood.close()
+    await new Promise((r) => setTimeout(r, 200))
+    const afterMessagesMb = rssMb(child.pid!)
+
     // Plain GETs one after another for as long as the burst runs.
     const t0 = performance.now()
     let done = false
@@ -117,7 +133,7 @@ export async function measureServer(): Promise<ServerFigures> {
       getDuringSignIns: { p50: percentile(latencies, 50), p95: percentile(latencies, 95), max: Math.max(...latencies), samples: latencies.length },
       burstMs,
       signIn: { knownMs, unknownMs, ratio: unknownMs / knownMs },
-      rss: { startMb, afterPingsMb, pings: PINGS },
+      rss: { startMb, afterPingsMb, pings: PINGS, afterMessagesMb, messages: MESSAGES },
     }
   } finally {
     child.kill()
@@ -128,7 +144,7 @@ export function printServer(f: ServerFigures, line: (text?: string) => void): vo
   line(`(d) The stand-in alone on loopback`)
   line(`    plain GET during ${SIGN_INS} sign-ins at once  p95 ${f.getDuringSignIns.p95.toFixed(1)} ms, p50 ${f.getDuringSignIns.p50.toFixed(1)} ms, max ${f.getDuringSignIns.max.toFixed(0)} ms  (${f.getDuringSignIns.samples} GETs; burst ${f.burstMs.toFixed(0)} ms)`)
   line(`    refused sign-in  known phone ${f.signIn.knownMs.toFixed(1)} ms, unknown phone ${f.signIn.unknownMs.toFixed(1)} ms  (ratio ${f.signIn.ratio.toFixed(2)})`)
-  line(`    RSS  ${f.rss.startMb.toFixed(0)} MB at start, ${f.rss.afterPingsMb.toFixed(0)} MB after ${f.rss.pings.toLocaleString('en')} pings`)
+  line(`    RSS  ${f.rss.startMb.toFixed(0)} MB at start, ${f.rss.afterPingsMb.toFixed(0)} MB after ${f.rss.pings.toLocaleString('en')} pings, ${f.rss.afterMessagesMb.toFixed(0)} MB after ${f.rss.messages.toLocaleString('en')} chat messages of 500 characters from one socket`)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -39,6 +39,8 @@ export interface StandInOptions {
   /** Test controls under /__control. */
   control?: boolean
   accessTtlMs?: number
+  /** Prints the SMS codes it would send (for the demo). */
+  logCodes?: boolean
 }
 
 export interface StandIn {
@@ -51,13 +53,13 @@ export interface StandIn {
 /** Starts the stand-in server: the API, the chat socket, the agreement pages and the built app on one port. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const state: StandInState = {
-    db: new Db({ accessTtlMs: options.accessTtlMs }),
+    db: new Db({ accessTtlMs: options.accessTtlMs, logCodes: options.logCodes }),
     hub: null as unknown as ChatHub,
     reset() {
       this.hub?.dropAll()
       auctionHub(this.db).dropAll()
       const ttl = this.db.accessTtlMs
-      this.db = new Db({ accessTtlMs: ttl })
+      this.db = new Db({ accessTtlMs: ttl, logCodes: options.logCodes })
       this.hub = makeHub(this.db)
     },
   }

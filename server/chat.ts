@@ -61,7 +61,9 @@ export class ChatHub extends SocketHub<ChatPeer, { userId: string | null; frame:
     if (typeof frame !== 'object' || frame === null) return
     this.remember({ userId: peer.userId, frame })
     const f = frame as InFrame
-    for (const handler of this.handlers.get(Number(f.type)) ?? []) handler(peer, f, this)
+    const type = typeof f.type === 'number' || typeof f.type === 'string' ? Number(f.type) : NaN
+    const chat = typeof f.chat === 'object' && f.chat !== null && !Array.isArray(f.chat) ? f.chat : {}
+    for (const handler of this.handlers.get(type) ?? []) handler(peer, { type, chat }, this)
   }
 
   send(peer: ChatPeer, frame: unknown): void {

@@ -1,3 +1,5 @@
+import { idText } from './json'
+
 /** The envelope of every answer: { code, msg, data }, always with HTTP status 200. */
 export interface Envelope {
   code: number
@@ -29,10 +31,10 @@ export const MAX_PAGE_SIZE = 200
  * number) is kept as it is.
  */
 export function paged<T>(rows: readonly T[], page: unknown, limit: unknown, map: (row: T) => unknown = (r) => r) {
-  const asked = Math.max(1, Math.floor(Number(limit)) || 10)
+  const asked = Math.max(1, Math.floor(Number(idText(limit))) || 10)
   const size = typeof limit === 'number' ? asked : Math.min(MAX_PAGE_SIZE, asked)
   const total = rows.length
   const pages = Math.ceil(total / size)
-  const at = Math.max(1, Math.floor(Number(page)) || 1)
+  const at = Math.max(1, Math.floor(Number(idText(page))) || 1)
   return { list: rows.slice((at - 1) * size, at * size).map(map), pages, total, page: at, limit: size }
 }

@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib'
 import Busboy from 'busboy'
 import { fail, Refusal, type Envelope } from './envelope'
 import { fromJson, toJson } from './json'
+import { guarded } from './edge'
 import type { Db } from './data/db'
 import type { User } from './data/users'
 
@@ -35,7 +36,7 @@ export interface Ctx {
 
 export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
 
-interface Route {
+export interface Route {
   method: string
   path: string
   prefix: boolean
@@ -92,6 +93,11 @@ export class Api {
   private add(method: string, path: string, prefix: boolean, handler: Handler): this {
     this.routes.push({ method, path: normalizePath(path, prefix), prefix, handler })
     return this
+  }
+
+  /** Every endpoint, in the order it was added. */
+  get table(): readonly Readonly<Route>[] {
+    return this.routes
   }
 
   find(method: string, path: string): { route: Route; param: string } | null {
@@ -308,6 +314,37 @@ function crossOrigin(headers: IncomingMessage['headers']): boolean {
   }
 }
 
+/** The answer to a call whose handling failed: what the app shows for a fault of the server. */
+export const FAULT = '服务器开小差了'
+
+/** A call's context: what came with it, and the sign-in its token holds. */
+export function makeCtx(db: Db, auth: ReturnType<typeof authenticate>, call: Omit<Ctx, 'db' | 'requireUser' | 'optionalUser'>): Ctx {
+  return {
+    ...call,
+    db,
+    requireUser() {
+      if (!auth.user) throw new Refusal(signInAsked(auth.state))
+      return auth.user
+    },
+    optionalUser: () => auth.user,
+  }
+}
+
+/** Runs a handler inside the guard: its answer, its refusal, or FAULT for anything else it throws. */
+export async function answerCall(handler: Handler, ctx: Ctx): Promise<Envelope> {
+  let answer: Envelope = fail(500, FAULT)
+  await guarded(
+    async () => {
+      answer = await handler(ctx)
+    },
+    () => undefined,
+    (refusal) => {
+      answer = refusal.envelope
+    },
+  )
+  return answer
+}
+
 /** Answers one API call; false when no route matches, so the caller can serve files. */
 export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const url = new URL(req.url ?? '/', 'http://stand-in')
@@ -344,7 +381,7 @@ export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: Ser
     send(refused.status, refused.envelope, !req.complete)
     return true
   }
-  const ctx: Ctx = {
+  const ctx = makeCtx(db, auth, {
     method,
     path,
     param: match.param,
@@ -353,21 +390,11 @@ export async function handleApi(api: Api, db: Db, req: IncomingMessage, res: Ser
     files: parsed.files,
     headers: req.headers,
     address: req.socket.remoteAddress ?? '',
-    db,
-    requireUser() {
-      if (!auth.user) throw new Refusal(signInAsked(auth.state))
-      return auth.user
-    },
-    optionalUser: () => auth.user,
-  }
-  try {
-    send(200, await match.route.handler(ctx))
-  } catch (err) {
-    if (err instanceof Refusal) send(200, err.envelope)
-    else {
-      console.error(err)
-      send(200, fail(500, '服务器开小差了'))
-    }
-  }
+  })
+  await guarded(
+    async () => send(200, await answerCall(match.route.handler, ctx)),
+    // The answer itself could not be sent (a value JSON cannot hold).
+    () => (res.headersSent ? res.destroy() : send(200, fail(500, FAULT))),
+  )
   return true
 }

@@ -11,6 +11,7 @@ const standIn = await startStandIn({
   host,
   distDir,
   control: process.env.STANDIN_CONTROL === '1',
+  logCodes: true,
   accessTtlMs: process.env.STANDIN_ACCESS_TTL_MS ? Number(process.env.STANDIN_ACCESS_TTL_MS) : undefined,
 })
 console.log(`沐岚收藏 is running at ${standIn.url}/`)

@@ -8,6 +8,13 @@ export function hashPassword(password: string): string {
   return `${salt.toString('hex')}:${scryptSync(password, salt, KEY_BYTES).toString('hex')}`
 }
 
+/** The same hash made on the thread pool, for passwords set while the server runs. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await new Promise<Buffer>((resolve, reject) => scrypt(password, salt, KEY_BYTES, (err, k) => (err ? reject(err) : resolve(k))))
+  return `${salt.toString('hex')}:${key.toString('hex')}`
+}
+
 /**
  * A stored hash no password matches: checking against it costs what a real
  * check costs, so a sign-in with an unknown number takes as long as one with a

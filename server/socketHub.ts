@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { Db } from './data/db'
+import { guarded } from './edge'
 
 /** The largest frame the app ever sends is a chat message with a picture's two addresses; anything above this is refused with 1009. */
 export const MAX_FRAME_BYTES = 64 * 1024
@@ -42,12 +43,22 @@ export class SocketHub<Peer extends { socket: WebSocket }, Recorded> {
     socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n')
   }
 
-  /** Opens the socket: `open` makes its peer, each text frame goes to `text`; closed or failed, it leaves the peers. */
+  /**
+   * Opens the socket: `open` makes its peer, each text frame goes to `text`;
+   * closed or failed, it leaves the peers. A frame whose handling fails closes
+   * its own socket (1011) and nothing else.
+   */
   protected accept(req: IncomingMessage, socket: Duplex, head: Buffer, open: (ws: WebSocket) => Peer, text: (peer: Peer, data: string) => void): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const peer = open(ws)
       this.peers.add(peer)
-      ws.on('message', (data) => text(peer, data.toString()))
+      ws.on('message', (data) => {
+        void guarded(
+          () => text(peer, data.toString()),
+          () => ws.close(1011, 'frame refused'),
+          () => undefined,
+        )
+      })
       ws.on('close', () => this.peers.delete(peer))
       ws.on('error', () => this.peers.delete(peer))
     })

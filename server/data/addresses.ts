@@ -1,3 +1,4 @@
+import { idText } from '../json'
 import type { Db } from './db'
 
 /** One delivery address of a user, as the address book keeps it. */
@@ -62,7 +63,7 @@ export function addressesOf(db: Db, userId: string): AddressRow[] {
 
 /** The user's own address by id; another user's address is not found. */
 export function ownAddress(db: Db, userId: string, id: unknown): AddressRow | undefined {
-  const text = String(id ?? '').trim()
+  const text = idText(id).trim()
   return text ? addressesOf(db, userId).find((a) => a.addressId === text) : undefined
 }
 

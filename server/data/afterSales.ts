@@ -1,3 +1,4 @@
+import { idText } from '../json'
 import type { Db } from './db'
 import { orderBook, type OrderRow } from './orders'
 
@@ -116,7 +117,7 @@ export function afterSales(db: Db): AfterSales {
 }
 
 export function courierById(db: Db, id: unknown): Courier | undefined {
-  const n = Number(String(id ?? '').trim())
+  const n = Number(idText(id).trim())
   return afterSales(db).couriers.find((c) => c.id === n)
 }
 

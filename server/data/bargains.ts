@@ -1,3 +1,4 @@
+import { idText } from '../json'
 import type { Db } from './db'
 import { AMOUNT_LIMIT_YUAN, catalogue, type Listing } from './goods'
 import { isOfferAmount } from '../../src/pageB/components/offer'
@@ -147,7 +148,7 @@ export function answer(b: Bargain, side: Side, verdict: 'accept' | 'refuse', bar
   if (last && ROUND_ENDS.has(last.bargainStatus) && verdict === 'refuse') return { code: 1017, msg: '已经拒绝过了' }
   if (last && DONE.has(last.bargainStatus)) return { code: 1004, msg: '该商品已出售或者已过期' }
   if (!last || last.bargainStatus !== turn) return side === 'seller' ? { code: 1014, msg: '请等待买家出价' } : { code: 1013, msg: '请等待卖家回复' }
-  if (String(bargainId ?? '').trim() !== String(last.bargainId)) return { code: 500, msg: '报价已变化，请刷新后再试' }
+  if (idText(bargainId).trim() !== String(last.bargainId)) return { code: 500, msg: '报价已变化，请刷新后再试' }
   if (verdict === 'accept') {
     last.bargainStatus = side === 'seller' ? BARGAIN_STATUS.acceptedBySeller : BARGAIN_STATUS.acceptedByBuyer
     b.agreedPrice = last.price

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { seedUsers, type User } from './users'
+import { idText } from '../json'
 
 export interface Session {
   userId: string
@@ -17,10 +18,13 @@ export class Db {
   readonly refreshTokens = new Map<string, { userId: string; used: boolean }>()
   /** Milliseconds an access token lives; tests make it short so 401 and the refresh happen for real. */
   accessTtlMs: number
+  /** Whether the SMS codes it "sends" are printed to the log (the demo reads them there). */
+  readonly logCodes: boolean
   private readonly slices = new Map<string, unknown>()
 
-  constructor(options: { accessTtlMs?: number } = {}) {
+  constructor(options: { accessTtlMs?: number; logCodes?: boolean } = {}) {
     this.accessTtlMs = options.accessTtlMs ?? 2 * 60 * 60 * 1000
+    this.logCodes = options.logCodes ?? false
   }
 
   /** A named part of the data set, made by `init` the first time it is asked for. */
@@ -30,12 +34,14 @@ export class Db {
   }
 
   user(id: unknown): User | undefined {
-    const text = String(id ?? '')
+    const text = idText(id)
     return this.users.find((u) => u.userId === text)
   }
 
   userByPhone(phone: unknown): User | undefined {
-    return this.users.find((u) => u.phone === String(phone ?? ''))
+    const text = idText(phone)
+    // A closed account keeps no number.
+    return text ? this.users.find((u) => u.phone === text) : undefined
   }
 
   /** A new access token and refresh token for the user. */

@@ -123,7 +123,7 @@ export interface Catalogue {
 export const DEFAULT_LISTINGS = 64
 
 /** Amounts a person types (bids, offers) stay below this many yuan, so they are worked in whole fen without loss. */
-export const AMOUNT_LIMIT_YUAN = 100_000_000
+export { AMOUNT_LIMIT_YUAN } from '../edge'
 
 const CATEGORIES: readonly Category[] = [
   { cateId: 1, cateName: '店铺精选', cards: ['镇店之宝', '年度典藏', '主理人推荐', '限定礼盒'], colors: ['#73A9E5', '#3D6FB6'] },

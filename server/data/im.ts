@@ -44,8 +44,19 @@ export interface Report {
   addTime: string
 }
 
+/**
+ * What one user may send and the stand-in keeps: messages beyond the rate are
+ * dropped, and past either bound of the history the oldest messages go, so
+ * one socket cannot grow the server without end.
+ */
+export const CHAT_LIMITS = { perSecond: 5, burst: 20, perConversation: 1000, total: 20_000 }
+
 export interface ImData {
   conversations: StoredConversation[]
+  /** Messages kept in all conversations. */
+  stored: number
+  /** Each sender's allowance: messages it may send now, and when that was counted. */
+  allowance: Map<string, { left: number; at: number }>
   nextId: bigint
   /** The tags every user can give a conversation. */
   tags: ChatTag[]
@@ -66,6 +77,8 @@ type Line = [from: string, content: string | { big: string; short: string }, min
 function seed(db: Db): ImData {
   const data: ImData = {
     conversations: [],
+    stored: 0,
+    allowance: new Map(),
     nextId: 1869254837300000000n,
     tags: [
       { tagId: '1', tagName: '买家' },
@@ -100,6 +113,7 @@ function seed(db: Db): ImData {
       read,
     }))
     data.conversations.push({ conversationId, users: [a, b], tags, records })
+    data.stored += records.length
   }
   talk(
     buyer,
@@ -125,6 +139,32 @@ function seed(db: Db): ImData {
 /** The conversations and their messages, tags, blocks and reports: three seeded talks between the demo users. */
 export function imData(db: Db): ImData {
   return db.slice('im', seed)
+}
+
+/** Whether the sender may send a message now; each one sent uses up its allowance, which refills at the rate. */
+export function maySend(data: ImData, userId: string, now: number, limits = CHAT_LIMITS): boolean {
+  const own = data.allowance.get(userId) ?? { left: limits.burst, at: now }
+  own.left = Math.min(limits.burst, own.left + ((now - own.at) / 1000) * limits.perSecond)
+  own.at = now
+  data.allowance.set(userId, own)
+  if (own.left < 1) return false
+  own.left -= 1
+  return true
+}
+
+/** Keeps a message; past a bound the oldest of its conversation go, or the oldest of the fullest one. */
+export function keepMessage(data: ImData, conversation: StoredConversation, record: ChatRecord, limits = CHAT_LIMITS): void {
+  conversation.records.push(record)
+  data.stored++
+  while (conversation.records.length > limits.perConversation) {
+    conversation.records.shift()
+    data.stored--
+  }
+  while (data.stored > limits.total) {
+    const fullest = data.conversations.reduce((a, b) => (b.records.length > a.records.length ? b : a))
+    fullest.records.shift()
+    data.stored--
+  }
 }
 
 /** Whether `blocker` has blocked `blocked`. */

@@ -1,3 +1,4 @@
+import { idText } from '../json'
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import { catalogue } from './goods'
@@ -192,12 +193,12 @@ export function orderBook(db: Db): OrderBook {
 }
 
 export function orderByNo(db: Db, orderNo: unknown): OrderRow | undefined {
-  const text = String(orderNo ?? '').trim()
+  const text = idText(orderNo).trim()
   return orderBook(db).orders.find((o) => o.orderNo === text)
 }
 
 export function orderById(db: Db, orderId: unknown): OrderRow | undefined {
-  const text = String(orderId ?? '').trim()
+  const text = idText(orderId).trim()
   return orderBook(db).orders.find((o) => o.orderId === text)
 }
 

@@ -1,5 +1,6 @@
 import type { Amount, Catalogue, Listing } from './goods'
-import { AMOUNT_LIMIT_YUAN, POINT_COSTS } from './goods'
+import { POINT_COSTS } from './goods'
+import { isNegativeAmount, parseFen, readText, scalarText } from '../edge'
 
 /**
  * The server's rules for a listing the app sends: what it must hold to be
@@ -17,6 +18,10 @@ export class ListingRefusal {
 const refuse = (code: number, msg: string): never => {
   throw new ListingRefusal(code, msg)
 }
+
+/** The publishing form's own bounds. */
+export const TITLE_LIMIT = 200
+export const DESC_LIMIT = 300
 
 const DAY = 24 * 3_600_000
 const MINUTE = 60_000
@@ -56,17 +61,14 @@ export type ListingFields = Pick<
   | 'internationalFreight'
 > & { images: string[]; automaticShelves: number | null }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
+const text = (v: unknown): string => (scalarText(v) ?? '').trim()
 
+/** A price in yuan of at most two decimals below the bound, or "" when left empty. */
 function amount(v: unknown, negativeCode = 500, negativeMsg = '价格不能小于0'): Amount {
-  const t = text(v)
-  if (t === '') return ''
-  const n = Number(t)
-  if (!Number.isFinite(n)) refuse(500, '价格格式不正确')
-  if (n < 0) refuse(negativeCode, negativeMsg)
-  // Sums in whole fen stay exact only below this.
-  if (n >= AMOUNT_LIMIT_YUAN) refuse(500, '价格过大')
-  return n
+  if (v === undefined || v === null || text(v) === '') return ''
+  if (isNegativeAmount(v)) refuse(negativeCode, negativeMsg)
+  const fen = parseFen(v)
+  return fen === null ? refuse(500, '价格格式不正确') : fen / 100
 }
 
 function count(v: unknown, msg: string): number | '' {
@@ -108,11 +110,8 @@ export function readListing(body: Record<string, unknown>, cat: Catalogue, now: 
     .map((s) => s.trim())
     .filter(Boolean)
   if (images.length === 0) refuse(500, '请上传商品图片')
-  const goodsTitle = text(body.goodsTitle)
-  if (!goodsTitle) refuse(500, '请输入商品标题')
-  if (goodsTitle.length > 200) refuse(500, '标题不能超过200字')
-  const goodsDesc = text(body.goodsDesc)
-  if (!goodsDesc) refuse(500, '请输入商品描述')
+  const goodsTitle = readText(body.goodsTitle, { max: TITLE_LIMIT, empty: '请输入商品标题', long: `标题不能超过${TITLE_LIMIT}字`, bad: '标题含有不支持的字符' })
+  const goodsDesc = readText(body.goodsDesc, { max: DESC_LIMIT, empty: '请输入商品描述', long: `描述不能超过${DESC_LIMIT}字`, bad: '描述含有不支持的字符', lines: true })
   const cateId = idOf(body.cateId)
   if (!cat.categories.some((c) => c.cateId === cateId) && !cat.subcategories.some((c) => c.cateId === cateId)) refuse(500, '请选择商品种类')
   const sellType = text(body.sellType) === '0' ? 0 : text(body.sellType) === '1' ? 1 : refuse(500, '出售类型不正确')

@@ -1,3 +1,5 @@
+import { idText } from '../json'
+import { isNegativeAmount, NAME_LIMIT, parseFen, readText, scalarText } from '../edge'
 import type { Db } from './db'
 
 /**
@@ -69,7 +71,7 @@ export function transports(db: Db): TransportStore {
 }
 
 export function templateById(db: Db, id: unknown): Transport | undefined {
-  const n = Number(String(id ?? '').trim())
+  const n = Number(idText(id).trim())
   return transports(db).templates.find((t) => t.transportId === n)
 }
 
@@ -83,7 +85,7 @@ const cityOf = (code: string) => code.slice(0, 4).padEnd(12, '0')
 export function freightFor(db: Db, transportId: unknown, rid: unknown): string | null {
   const template = templateById(db, transportId)
   if (!template) return null
-  const code = String(rid ?? '').trim()
+  const code = idText(rid).trim()
   const row = code
     ? template.transfees.slice(1).find((fee) => fee.cityList.some((a) => String(a.areaId) === code || String(a.areaId) === cityOf(code)))
     : undefined
@@ -108,21 +110,24 @@ export function ownTemplate(db: Db, sellerId: string, id: unknown): Transport | 
  */
 export function readFees(raw: unknown): TransFee[] | string {
   if (!Array.isArray(raw) || raw.length === 0) return '请设置运费'
+  // One row per province at most, and the first for everywhere else.
+  if (raw.length > 40) return '运费格式不正确'
   const rows: TransFee[] = []
   for (const [n, item] of raw.entries()) {
     if (typeof item !== 'object' || item === null) return '运费格式不正确'
     const row = item as Record<string, unknown>
-    const fee = String(row.firstFee ?? '').trim()
-    if (fee === '' || !Number.isFinite(Number(fee))) return '请输入正确的运费价格'
-    if (Number(fee) < 0) return '运费不能为负'
+    if (isNegativeAmount(row.firstFee)) return '运费不能为负'
+    if (parseFen(row.firstFee) === null) return '请输入正确的运费价格'
+    const fee = (scalarText(row.firstFee) ?? '').trim()
     const list = Array.isArray(row.cityList) ? row.cityList : []
     if (n > 0 && list.length === 0) return '请选择城市'
     const cityList: AreaLeaf[] = []
     for (const a of list) {
       const area = (typeof a === 'object' && a !== null ? a : {}) as Record<string, unknown>
-      const areaId = Number(area.areaId)
+      const areaId = Number(idText(area.areaId))
       if (!Number.isInteger(areaId) || String(areaId).length !== 12) return '地区格式不正确'
-      cityList.push({ ...area, areaId, areaName: String(area.areaName ?? ''), parentId: Number(area.parentId) || 0, level: Number(area.level) || 3 })
+      const areaName = readText(area.areaName, { max: NAME_LIMIT })
+      cityList.push({ ...area, areaId, areaName, parentId: Number(idText(area.parentId)) || 0, level: Number(idText(area.level)) || 3 })
     }
     rows.push({ ...row, cityList, firstFee: fee })
   }

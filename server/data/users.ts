@@ -10,7 +10,7 @@ export interface User {
   email: string
   paymentAccount: string
   paymentName: string
-  /** 0 normal; 1 disabled (the refresh answers code 7). */
+  /** 0 normal; 1 disabled (the refresh answers code 7); 2 closed by its owner. */
   status: number
   salePoint: number
   /** WeChat identity when the account signs in with WeChat. */

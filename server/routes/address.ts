@@ -1,6 +1,7 @@
 import type { Api } from '../http'
 import { fail, ok, paged } from '../envelope'
 import { idText } from '../json'
+import { NAME_LIMIT, readText, scalarText } from '../edge'
 import { addressBook, addressesOf, ownAddress, type AddressRow } from '../data/addresses'
 
 /** Addresses: the signed-in user's delivery address book. */
@@ -11,14 +12,15 @@ export function addressRecord(a: AddressRow): Record<string, unknown> {
   return { addressId: Number(addressId), ...rest }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown) => scalarText(v) ?? ''
 const code = (v: unknown) => (/^\d{12}$/.test(idText(v).trim()) ? Number(idText(v).trim()) : null)
 
 /** The fields of a save, checked as the form checks them, and the codes nested province > city > county. */
 function readAddress(body: Record<string, unknown>): Omit<AddressRow, 'addressId' | 'userId' | 'country'> | string {
-  const name = text(body.name)
+  const bad = { bad: '地址含有不支持的字符', raw: true }
+  const name = readText(body.name, { ...bad, max: 20, long: '收货人姓名长度不能大于20' })
   const tel = text(body.tel)
-  const addressDetail = text(body.addressDetail)
+  const addressDetail = readText(body.addressDetail, { ...bad, max: 100, long: '收货地址长度不能大于100' })
   const postalCode = text(body.postalCode)
   if (!name || !tel || !addressDetail || !postalCode) return '请填写完整信息'
   const pid = code(body.pid)
@@ -28,11 +30,11 @@ function readAddress(body: Record<string, unknown>): Omit<AddressRow, 'addressId
   if (String(cid).slice(0, 2) !== String(pid).slice(0, 2) || String(rid).slice(0, 4) !== String(cid).slice(0, 4)) return '请选择地址'
   if (name.length > 20) return '收货人姓名长度不能大于20'
   if (addressDetail.length > 100) return '收货地址长度不能大于100'
-  if (!/\d{6}/.test(postalCode)) return '邮编格式不正确'
+  if (!/^\d{6}$/.test(postalCode)) return '邮编格式不正确'
   if (!/^1[3-9]\d{9}$/.test(tel)) return '手机号码格式不正确'
   return {
     name, tel, addressDetail, postalCode, pid, cid, rid,
-    province: text(body.province), city: text(body.city), county: text(body.county),
+    province: readText(body.province, { ...bad, max: NAME_LIMIT }), city: readText(body.city, { ...bad, max: NAME_LIMIT }), county: readText(body.county, { ...bad, max: NAME_LIMIT }),
     defaultAddress: body.defaultAddress === true || body.defaultAddress === 'true',
   }
 }

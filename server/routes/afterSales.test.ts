@@ -217,7 +217,11 @@ describe('work orders', () => {
     const count = async () => (await call(`/api/workOrder/selectCountWorkOrder?orderId=${shipped.orderId}`, { token: buyer.token })).data
     expect(await count()).toBe(0)
     expect((await call(`/api/workOrder/selectWorkOrder?orderId=${shipped.orderId}`, { token: buyer.token })).msg).toBe('该订单还没有工单')
-    expect((await post('/api/workOrder/addWorkOrder', buyer.token, { orderId: shipped.orderId, content: '', annex: '' })).code).toBe(200)
+    // A message of nothing opens nothing.
+    expect(await post('/api/workOrder/addWorkOrder', buyer.token, { orderId: shipped.orderId, content: ' ', annex: '' })).toMatchObject({ code: 500, msg: '请输入问题描述' })
+    expect(await count()).toBe(0)
+    expect(await stateOf(seller.token, shipped.orderNo)).toBe(2)
+    expect((await post('/api/workOrder/addWorkOrder', buyer.token, { orderId: shipped.orderId, content: '没收到', annex: '' })).code).toBe(200)
     expect(await count()).toBe(1)
     expect(await stateOf(seller.token, shipped.orderNo)).toBe(14)
     expect((await post('/api/workOrder/addWorkOrder', seller.token, { orderId: shipped.orderId, content: '已补发', annex: 'x.png, ,y.png' })).code).toBe(200)
@@ -225,7 +229,7 @@ describe('work orders', () => {
     const { data } = await call(`/api/workOrder/selectWorkOrder?orderId=${shipped.orderId}`, { token: seller.token })
     expect(data.workOrderStatus).toBe(0)
     expect(data.workOrderRecordList.map((r: { type: number; nickName: string; content: string; annex: string }) => [r.type, r.nickName, r.content, r.annex])).toEqual([
-      [0, '卡友小蓝', '', ''],
+      [0, '卡友小蓝', '没收到', ''],
       [1, '沐岚卡铺', '已补发', 'x.png,y.png'],
     ])
     expect((await post('/api/workOrder/addWorkOrder', (await session(OTHER)).token, { orderId: shipped.orderId, content: 'x' })).code).toBe(1040)

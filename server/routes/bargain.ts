@@ -4,6 +4,7 @@ import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { photoPaths } from '../cards'
 import { timeText } from '../time'
+import { readText } from '../edge'
 import { catalogue, type Listing } from '../data/goods'
 import type { User } from '../data/users'
 import {
@@ -25,9 +26,6 @@ import { listingById } from './goods'
  * offers, and their answers. The rules live with the data (../data/bargains).
  */
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
 
 /** A listing one may bargain on now, or why not. */
 function openListing(ctx: Ctx, goodsId: unknown): Listing | Envelope {
@@ -37,6 +35,9 @@ function openListing(ctx: Ctx, goodsId: unknown): Listing | Envelope {
   if (listing.goodsStatus !== 0 || listing.deadline <= Date.now()) return fail(1004, '该商品已出售或者已过期')
   return listing
 }
+
+/** The longest reason an offer takes. */
+const REASON_LIMIT = 200
 
 const refused = (r: { code: number; msg: string }) => fail(r.code, r.msg)
 
@@ -78,7 +79,7 @@ function makeOffer(ctx: Ctx, side: Side): Envelope {
     bargain = { goodsId: listing.goodsId, buyerId: user.userId, sellerId: listing.sellerId, offers: [], agreedPrice: null, updatedAt: 0 }
     store.bargains.push(bargain)
   }
-  addOffer(store, bargain, side, price, text(ctx.body.buyerReason).slice(0, 200), Date.now())
+  addOffer(store, bargain, side, price, readText(ctx.body.buyerReason, { max: REASON_LIMIT, long: `理由不能超过${REASON_LIMIT}字`, lines: true }), Date.now())
   if (side === 'buyer') {
     listing.bargainCount++
     return ok('报价成功，请等待卖家回复')

@@ -11,6 +11,7 @@ import { BILL, spendPoints } from '../data/salePoints'
 import type { User } from '../data/users'
 import { timeText } from '../time'
 import { recordSearch } from '../data/searchHistory'
+import { readIds, readText, TEXT_LIMIT } from '../edge'
 
 /**
  * The marketplace's shop window: the goods list, banners, categories and one
@@ -159,10 +160,10 @@ function registerOwnerActions(api: Api): void {
     const user = ctx.requireUser()
     const cat = catalogue(ctx.db)
     const listing = listingById(cat, ctx.body.valueId)
-    if (!listing || String(ctx.body.collectType ?? '') !== '1') return fail(500, '收藏对象不存在')
+    if (!listing || idText(ctx.body.collectType) !== '1') return fail(500, '收藏对象不存在')
     const mine = cat.collections.get(user.userId) ?? new Set<string>()
     cat.collections.set(user.userId, mine)
-    if (String(ctx.body.collect ?? '') === '1') mine.add(listing.goodsId)
+    if (idText(ctx.body.collect) === '1') mine.add(listing.goodsId)
     else mine.delete(listing.goodsId)
     return ok(null, mine.has(listing.goodsId) ? '收藏成功' : '已取消收藏')
   })
@@ -180,12 +181,11 @@ function registerOwnerActions(api: Api): void {
   api.post('/api/applyShelves/apply', (ctx) => {
     const listing = ownListing(ctx, ctx.body.goodsId)
     if (!('goodsId' in listing)) return listing
-    const content = typeof ctx.body.content === 'string' ? ctx.body.content.trim() : ''
-    if (!content) return fail(500, '请填写下架原因')
+    const content = readText(ctx.body.content, { empty: '请填写下架原因', long: `下架原因不能超过${TEXT_LIMIT}字`, lines: true })
     if (listing.goodsStatus === 3) return fail(1064, '商品已下架')
     const requests = shelfRequests(ctx)
     if (requests.some((r) => r.goodsId === listing.goodsId)) return fail(1066, '下架审核中')
-    requests.push({ goodsId: listing.goodsId, userId: listing.sellerId, content: content.slice(0, 500), addTime: Date.now() })
+    requests.push({ goodsId: listing.goodsId, userId: listing.sellerId, content, addTime: Date.now() })
     return ok(null, '申请成功')
   })
 }
@@ -323,8 +323,10 @@ function publish(ctx: Ctx, full: boolean): Envelope {
 function batchPublish(ctx: Ctx): Envelope {
   const user = ctx.requireUser()
   const cat = catalogue(ctx.db)
-  const ids = Array.isArray(ctx.body.goods) ? ctx.body.goods : []
-  const minutes = Number(String(ctx.body.time ?? '').trim() || 30)
+  if (!Array.isArray(ctx.body.goods) || ctx.body.goods.length === 0) return fail(4000, '只有待发布状态才能批量发布')
+  // Each listing once: [X, X, X] would charge its points three times.
+  const ids = readIds(ctx.body.goods, { empty: '只有待发布状态才能批量发布', repeated: '商品不能重复', bad: '商品不存在' })
+  const minutes = Number(idText(ctx.body.time).trim() || 30)
   if (!Number.isFinite(minutes) || minutes < 0) return fail(500, '请输入正确的间隔时间')
   const listings = ids.map((id) => listingById(cat, id))
   if (listings.length === 0 || listings.some((l) => !l || l.sellerId !== user.userId || l.goodsStatus !== 4)) return fail(4000, '只有待发布状态才能批量发布')

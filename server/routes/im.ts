@@ -6,7 +6,7 @@ import { absolute } from '../assets'
 import { timeText } from '../time'
 import type { Db } from '../data/db'
 import type { User } from '../data/users'
-import { hasBlocked, imData, nextId, type ChatRecord, type StoredConversation } from '../data/im'
+import { hasBlocked, imData, keepMessage, maySend, nextId, type ChatRecord, type StoredConversation } from '../data/im'
 
 function unreadFor(conversation: StoredConversation, userId: string): number {
   return conversation.records.filter((r) => r.toId === userId && !r.read).length
@@ -96,10 +96,12 @@ function contentText(msgType: number, content: unknown): string | null {
 function receiveMessage(db: Db, peer: ChatPeer, chat: Record<string, unknown>, hub: ChatHub): void {
   if (!peer.userId) return
   const toId = idText(chat.toId)
-  const msgType = Number(chat.msgType)
+  const kind = idText(chat.msgType)
+  const msgType = kind === '0' ? 0 : kind === '1' ? 1 : -1
   const content = contentText(msgType, chat.content)
   if (!db.user(toId) || toId === peer.userId || content === null) return
   if (hasBlocked(db, toId, peer.userId) || hasBlocked(db, peer.userId, toId)) return
+  if (!maySend(imData(db), peer.userId, Date.now())) return
   const conversation = conversationOf(db, peer.userId, toId)
   const record: ChatRecord = {
     recordChatId: nextId(imData(db)),
@@ -111,7 +113,7 @@ function receiveMessage(db: Db, peer: ChatPeer, chat: Record<string, unknown>, h
     addTime: timeText(Date.now()),
     read: false,
   }
-  conversation.records.push(record)
+  keepMessage(imData(db), conversation, record)
   hub.pushTo(toId, pushOf(record))
 }
 

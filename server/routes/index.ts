@@ -3,9 +3,12 @@
  * endpoint starts with:
  *
  * - config     /api/config/* (the dollar rate, rule texts, the auction switch, the about text)
- * - user       /api/user/* (sign-in, codes, the token refresh, profile, account closing,
- *              follows, footprints, search history), /api/follow/*, /api/blockRelation/*,
- *              /api/report/*, /api/reportType/*; the rest of /api/user/* below goes elsewhere
+ * - user       /api/user/* (password and WeChat sign-in, the token refresh, the 我的 tab, the
+ *              receiving account, follows, footprints, search history), /api/follow/*,
+ *              /api/blockRelation/*, /api/report/*, /api/reportType/*; the rest of /api/user/*
+ *              below goes elsewhere
+ * - account    /api/user/* of codes, code sign-in, registration, reset, the profile edits and
+ *              account closing; the mini-program sign-in; the simulated WeChat of /__sim/wechat/*
  * - goods      /api/goods/* (lists, detail, publishing, taking down), /api/shuffling/*,
  *              /api/cate/*, the attribute lists /api/appearance|manufacturer|series|species|years/*,
  *              /api/collect/*, /api/user/selectListCollect, /api/applyShelves/*
@@ -36,6 +39,7 @@ import type { ChatHub } from '../chat'
 import type { StandInState } from '../state'
 import * as config from './config'
 import * as user from './user'
+import * as account from './account'
 import * as goods from './goods'
 import * as auction from './auction'
 import * as bargain from './bargain'
@@ -55,7 +59,7 @@ export interface Area {
   registerControls?(api: Api, state: StandInState): void
 }
 
-export const AREAS: readonly Area[] = [config, user, goods, auction, bargain, order, salePoint, address, transport, forum, im, notice, service, upload]
+export const AREAS: readonly Area[] = [config, user, account, goods, auction, bargain, order, salePoint, address, transport, forum, im, notice, service, upload]
 
 export function registerAreas(api: Api, hub: ChatHub): void {
   for (const area of AREAS) area.register(api, hub)

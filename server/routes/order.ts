@@ -5,8 +5,10 @@ import { big, fromJson } from '../json'
 import { absolute } from '../assets'
 import { photoPaths } from '../cards'
 import { timeText } from '../time'
+import { parseFen, readChoice, readFen, readIds, readText, refuse, scalarText } from '../edge'
 import { catalogue, type Listing } from '../data/goods'
 import { freightFor } from '../data/transport'
+import { AMOUNT_LIMIT_YUAN } from '../edge'
 import { defaultAddressOf, ownAddress, type AddressRow } from '../data/addresses'
 import {
   goodsFen, moveOrder, orderBook, orderById, orderByNo, orderIdOf, orderNumber, preparePayment, totalFen, type OrderRow,
@@ -23,7 +25,8 @@ import { ADMIN, afterSales, courierById, parcelSteps, workOrderOf, type Courier,
 export const WRONG_STATE = 1034
 
 const yuan = (fen: number) => fen / 100
-const fenOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.round(v * 100) : null)
+/** A stored amount in yuan (at most two decimals) in fen. */
+const fenOf = (v: unknown): number | null => parseFen(v)
 
 /** The freight a listing asks for delivery to the district `rid`: the international amount, or the domestic one. */
 function listingFreight(ctx: Ctx, l: Listing, rid: unknown): { domesticFreight: number | ''; internationalFreight: number | '' } {
@@ -235,7 +238,7 @@ export function register(api: Api): void {
     const order = orderByNo(ctx.db, ctx.body.orderNo)
     if (!order || order.buyerUserId !== user.userId) return fail(500, '订单不存在')
     if (order.orderStatus !== 0 || order.dealType !== 1) return fail(WRONG_STATE, '订单状态不对')
-    const provider = Number(ctx.body.payType) === 3 ? 'wxpay' : 'alipay'
+    const provider = readChoice(ctx.body.payType, [0, 3] as const, '不支持的支付方式') === 3 ? 'wxpay' : 'alipay'
     const { tradeNo } = preparePayment(ctx.db, order.orderNo, provider)
     const amount = yuan(totalFen(order)).toFixed(2)
     if (provider === 'alipay') {
@@ -325,32 +328,20 @@ function orderDetail(ctx: Ctx, o: OrderRow, side: 'buyer' | 'seller'): Record<st
   }
 }
 
-/** The ids of a rating's `orderIdList`, as texts. */
-function idList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => String(v).trim()).filter(Boolean) : []
-}
-
-function gradeOf(value: unknown): 1 | 0 | -1 | null {
-  const n = value === '' || value === null || value === undefined ? NaN : Number(value)
-  return n === 1 || n === 0 || n === -1 ? n : null
-}
-
 /** Rates the orders for one side: every order must allow it, or none is rated. */
 function rate(ctx: Ctx, side: 'buyer' | 'seller'): Envelope {
   const user = ctx.requireUser()
-  const grade = gradeOf(ctx.body.evaluationType)
-  if (grade === null) return fail(500, '请选择评价等级')
-  const ids = idList(ctx.body.orderIdList)
-  if (!ids.length) return fail(500, '请选择要评价的订单')
+  const grade = readChoice(ctx.body.evaluationType, [1, 0, -1] as const, '请选择评价等级')
+  // Each order is rated once: a list naming one twice is refused whole.
+  const ids = readIds(ctx.body.orderIdList, { empty: '请选择要评价的订单', repeated: '订单不能重复', bad: '订单不存在' })
   const orders = ids.map((id) => orderById(ctx.db, id))
   for (const o of orders) {
     if (!o || (side === 'buyer' ? o.buyerUserId : o.sellerUserId) !== user.userId) return fail(500, '订单不存在')
     const allowed = side === 'buyer' ? o.orderStatus === 3 && !o.buyerRated : [3, 4, 6].includes(o.orderStatus) && !o.sellerRated
     if (!allowed) return fail(WRONG_STATE, '订单状态不对')
   }
-  const content = typeof ctx.body.content === 'string' ? ctx.body.content : ''
   // Refused whole rather than cut: what the user wrote is kept on the page for another try.
-  if ([...content].length > REVIEW_LIMIT) return fail(500, `评价内容不能超过${REVIEW_LIMIT}字`)
+  const content = readText(ctx.body.content, { max: REVIEW_LIMIT, long: `评价内容不能超过${REVIEW_LIMIT}字`, lines: true, raw: true })
   const now = Date.now()
   // The buyer's reviews are the seller's reviews the shop shows; the seller's go to the buyer's own list.
   const ofSellers = evaluations(ctx.db)
@@ -422,7 +413,7 @@ function registerAfterPurchase(api: Api): void {
   // evaluationType here is the direction: 0 the reviews the user gave, 1 those the user received.
   api.get('/api/tovrinEvaluation/selectListEvaluation', (ctx) => {
     const user = ctx.requireUser()
-    const given = String(ctx.query.evaluationType ?? '0') !== '1'
+    const given = ctx.query.evaluationType !== '1'
     // Each row names the other user: the one rated among the reviews given, the reviewer among those received.
     const rows = [
       ...evaluations(ctx.db).map((e) => ({ rated: e.sellerId, reviewer: e.reviewerId, e })),
@@ -459,22 +450,17 @@ function partyOrder(user: User, order: OrderRow | undefined, side: 'buyer' | 'se
   return (side === 'buyer' ? buyer : side === 'seller' ? seller : buyer || seller) ? order : undefined
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const text = (v: unknown) => scalarText(v) ?? ''
 
-/** A freight as typed: whole yuan or yuan with up to two decimals, at least 0; null when it is not one. */
-function typedFreightFen(v: unknown): number | null {
-  const t = text(v).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
-  return Math.round(Number(t) * 100)
-}
-
-function freightRefusal(v: unknown): Envelope | null {
-  if (/^\s*-/.test(text(v))) return fail(1068, '运费不能为负')
-  return typedFreightFen(v) === null ? fail(500, '请输入正确运费价格') : null
-}
+/** A freight as typed, in whole fen within the bound of every amount; refused otherwise. */
+const freightOf = (v: unknown): number => readFen(v, '请输入正确运费价格', 500, { code: 1068, msg: '运费不能为负' })
 
 /** Pictures as a form sends them: addresses joined by ",", blanks dropped. */
-const annexOf = (v: unknown) => text(v).split(',').map((p) => p.trim()).filter(Boolean).join(',')
+const annexOf = (v: unknown) => {
+  const pictures = text(v).split(',').map((p) => p.trim()).filter(Boolean)
+  if (pictures.length > 9 || pictures.some((p) => p.length > 2000)) refuse('最多上传9张')
+  return pictures.join(',')
+}
 
 /** Moves the order, or answers why its state does not allow it. */
 function move(order: OrderRow, step: Parameters<typeof moveOrder>[1]): Envelope | null {
@@ -489,9 +475,8 @@ function askRefund(ctx: Ctx, side: 'buyer' | 'seller'): Envelope {
   const sales = afterSales(ctx.db)
   const reason = sales.reasons.find((r) => r.id === Number(text(ctx.body.reasonType)))
   if (!reason) return fail(500, '请选择退款原因')
-  const words = text(ctx.body.reason)
+  const words = readText(ctx.body.reason, { max: MESSAGE_LIMIT, long: `退款理由不能超过${MESSAGE_LIMIT}字`, lines: true, raw: true })
   if (words === '') return fail(1038, '退款理由必须要填')
-  if ([...words].length > MESSAGE_LIMIT) return fail(500, `退款理由不能超过${MESSAGE_LIMIT}字`)
   if (sales.refunds.some((r) => r.orderId === order.orderId)) return fail(1059, '该订单已经申请退款')
   // The buyer cancels before paying and asks for a refund until receipt; the seller may also withdraw a closed order.
   const allowed = side === 'buyer' ? [0, 1, 2] : [0, 1, 2, 5]
@@ -528,8 +513,10 @@ function workOrderRecord(ctx: Ctx, r: WorkOrderRecord): Record<string, unknown> 
 function registerAfterSales(api: Api): void {
   api.post('/api/order/mergeOrder', (ctx) => {
     const user = ctx.requireUser()
-    const ids = idList(ctx.body.orderIds)
-    if (new Set(ids).size < 2) return fail(1029, '订单合并必须两个订单以上')
+    const ids = readIds(ctx.body.orderIds, { empty: '订单合并必须两个订单以上', bad: '订单不存在' })
+    if (ids.length < 2) return fail(1029, '订单合并必须两个订单以上')
+    // Each order merges once: [X, X, Y] would leave X's lines twice and the listings sold with no order behind them.
+    if (ids.length !== (ctx.body.orderIds as unknown[]).length) return fail(500, '订单不能重复')
     const orders = ids.map((id) => orderById(ctx.db, id))
     if (orders.some((o) => !o)) return fail(1040, '订单不存在')
     const all = orders as OrderRow[]
@@ -537,12 +524,13 @@ function registerAfterSales(api: Api): void {
     if (all.some((o) => o.orderStatus !== 0)) return fail(1031, '已付款的订单不允许合并')
     if (new Set(all.map((o) => o.buyerUserId)).size > 1) return fail(1062, '买家不是同一个买家')
     if (new Set(all.map((o) => o.dealType)).size > 1) return fail(500, '线上支付和线下支付的订单不能合并')
-    const refused = freightRefusal(ctx.body.freight)
-    if (refused) return refused
+    const freight = freightOf(ctx.body.freight)
+    const lines = all.flatMap((o) => o.lines)
+    if (lines.reduce((sum, l) => sum + l.priceFen * l.goodsQuantity, 0) + freight >= AMOUNT_LIMIT_YUAN * 100) return fail(500, '订单金额过大')
     // The first order takes every goods line and the new freight; the others are gone into it.
     const [kept, ...merged] = all
-    kept.lines = all.flatMap((o) => o.lines)
-    kept.freightFen = typedFreightFen(ctx.body.freight)
+    kept.lines = lines
+    kept.freightFen = freight
     const book = orderBook(ctx.db)
     book.orders = book.orders.filter((o) => !merged.includes(o))
     return ok(kept.orderNo)
@@ -553,9 +541,7 @@ function registerAfterSales(api: Api): void {
     const order = partyOrder(user, orderByNo(ctx.db, ctx.body.orderNo), 'seller')
     if (!order) return fail(1040, '订单不存在')
     if (order.orderStatus !== 0) return fail(WRONG_STATE, '订单状态不对')
-    const refused = freightRefusal(ctx.body.freightPrice)
-    if (refused) return refused
-    order.freightFen = typedFreightFen(ctx.body.freightPrice)
+    order.freightFen = freightOf(ctx.body.freightPrice)
     return ok()
   })
 
@@ -634,8 +620,10 @@ function registerAfterSales(api: Api): void {
     const user = ctx.requireUser()
     const order = partyOrder(user, orderById(ctx.db, ctx.body.orderId), 'either')
     if (!order) return fail(1040, '订单不存在')
-    const content = text(ctx.body.content)
-    if ([...content].length > MESSAGE_LIMIT) return fail(500, `问题描述不能超过${MESSAGE_LIMIT}字`)
+    const content = readText(ctx.body.content, { max: MESSAGE_LIMIT, long: `问题描述不能超过${MESSAGE_LIMIT}字`, lines: true })
+    const annex = annexOf(ctx.body.annex)
+    // A message of nothing would still open the work order and put the order under review.
+    if (content === '' && annex === '') return fail(500, '请输入问题描述')
     const found = afterSales(ctx.db).workOrders.get(order.orderId)
     if (found?.workOrderStatus === 1) return fail(500, '工单已完结，不能再回复')
     if (!found && order.orderStatus === 5) return fail(WRONG_STATE, '订单状态不对')
@@ -645,7 +633,7 @@ function registerAfterSales(api: Api): void {
       // An order already under review stays there.
       if (order.orderStatus !== 14) moveOrder(order, 'workOrder')
     }
-    workOrder.records.push({ userId: user.userId, type: order.buyerUserId === user.userId ? 0 : 1, content, annex: annexOf(ctx.body.annex), addTime: Date.now() })
+    workOrder.records.push({ userId: user.userId, type: order.buyerUserId === user.userId ? 0 : 1, content, annex, addTime: Date.now() })
     return ok()
   })
 

@@ -1,6 +1,6 @@
 import type { Api } from '../http'
 import { fail, ok, paged } from '../envelope'
-import { idText } from '../json'
+import { idOrNull, parseFen, readChoice, scalarText } from '../edge'
 import { timeText } from '../time'
 import {
   billsOf, createRecharge, creditRecharge, IAP_PRODUCTS, ownRecharge, packageById, PACKAGES, PAY_TYPES, prepareRecharge, productById, readReceipt,
@@ -10,18 +10,6 @@ import { tradeNoOf } from './order'
 
 const yuan = (fen: number) => Number((fen / 100).toFixed(2))
 
-/** A yuan amount in whole fen; null unless it is a plain amount of at most two decimals. */
-function fenOf(value: unknown): number | null {
-  const text = idText(value).trim()
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) return null
-  const [whole, frac = ''] = text.split('.')
-  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-}
-
-function payTypeOf(value: unknown): PayType | null {
-  const text = idText(value).trim()
-  return PAY_TYPES.find((t) => String(t) === text) ?? null
-}
 
 /**
  * Listing points: the packages, recharge orders paid by Alipay, WeChat Pay or
@@ -36,9 +24,8 @@ export function register(api: Api): void {
 
   api.post('/api/salePointOrder/create', (ctx) => {
     const user = ctx.requireUser()
-    const payType = payTypeOf(ctx.body.payType)
-    if (payType === null) return fail(500, '请选择支付方式')
-    const pkg = packageById(ctx.body.salePointTypeId)
+    const payType: PayType = readChoice(ctx.body.payType, PAY_TYPES, '请选择支付方式')
+    const pkg = packageById(idOrNull(ctx.body.salePointTypeId))
     if (!pkg) return fail(500, '请选择充值类型')
     return ok(createRecharge(ctx.db, user, pkg, payType).orderNo)
   })
@@ -46,11 +33,11 @@ export function register(api: Api): void {
   // The cashier's hand-off of an Alipay or WeChat Pay recharge, under a trade number of its own.
   api.post('/api/salePointOrder/payOrder', (ctx) => {
     const user = ctx.requireUser()
-    const order = ownRecharge(ctx.db, user, ctx.body.orderNo)
+    const order = ownRecharge(ctx.db, user, scalarText(ctx.body.orderNo))
     if (!order) return fail(1040, '订单不存在')
     if (order.paid) return fail(1034, '订单状态不对')
-    const payType = payTypeOf(ctx.body.payType)
-    if (payType !== order.payType || payType === 6) return fail(500, '支付方式与订单不符')
+    const payType = readChoice(ctx.body.payType, [0, 3] as const, '支付方式与订单不符')
+    if (payType !== order.payType) return fail(500, '支付方式与订单不符')
     const pkg = packageById(order.salePointTypeId)!
     const tradeNo = prepareRecharge(ctx.db, order)
     if (payType === 0) {
@@ -69,7 +56,7 @@ export function register(api: Api): void {
     const pkg = packageById(order.salePointTypeId)!
     const product = productById(receipt.productid)
     // The amount the app names is only checked; the points come from the order's package.
-    if (!product || product.priceFen !== pkg.priceFen || fenOf(ctx.query.totalAmount) !== pkg.priceFen) return fail(1055, '支付金额异常')
+    if (!product || product.priceFen !== pkg.priceFen || parseFen(ctx.query.totalAmount) !== pkg.priceFen) return fail(1055, '支付金额异常')
     const book = salePointBook(ctx.db)
     const paidBy = book.transactions.get(receipt.transactionId)
     // The same receipt sent again for its own order (an answer that got lost) is answered as done, and credits nothing more.
@@ -87,11 +74,11 @@ export function register(api: Api): void {
 
   // The App Store of the web build's simulated Apple purchase: its products, and a signed receipt per purchase.
   api.post('/__sim/iap/products', (ctx) => {
-    const ids = Array.isArray(ctx.body.ids) ? ctx.body.ids.map((id) => idText(id)) : []
+    const ids = Array.isArray(ctx.body.ids) ? ctx.body.ids.slice(0, 50).map((id) => scalarText(id)) : []
     return ok(IAP_PRODUCTS.filter((p) => ids.includes(p.productid)).map((p) => ({ productid: p.productid, title: `上架点 ${yuan(p.priceFen)} 元档`, price: yuan(p.priceFen).toFixed(2), description: '模拟商品' })))
   })
   api.post('/__sim/iap/purchase', (ctx) => {
-    const product = productById(idText(ctx.body.productid))
+    const product = productById(scalarText(ctx.body.productid))
     return product ? ok({ transactionReceipt: signReceipt(ctx.db, product.productid) }) : fail(500, '商品不存在')
   })
 }

@@ -1,6 +1,7 @@
 import type { Api, Ctx } from '../http'
 import { fail, ok } from '../envelope'
 import { catalogue } from '../data/goods'
+import { NAME_LIMIT, readText } from '../edge'
 import { addTemplate, ownTemplate, readFees, removeTemplates, templateById, templatesOf, type TransFee, type Transport } from '../data/transport'
 import { provinces } from '../../src/pageA/region/data/regions'
 
@@ -36,8 +37,7 @@ function answer(t: Transport) {
 }
 
 function nameOf(ctx: Ctx): string | null {
-  const name = typeof ctx.body.transName === 'string' ? ctx.body.transName.trim() : ''
-  return name || null
+  return readText(ctx.body.transName, { max: NAME_LIMIT, long: `模板名称不能超过${NAME_LIMIT}字`, bad: '模板名称含有不支持的字符' }) || null
 }
 
 export function register(api: Api): void {

@@ -8,10 +8,12 @@ import type { User } from '../data/users'
 import type { Db } from '../data/db'
 import { hasBlocked, imData, setBlocked } from '../data/im'
 import { timeText } from '../time'
+import { scalarText } from '../edge'
 import { catalogue } from '../data/goods'
 import { orderBook } from '../data/orders'
 import { BARGAIN_STATUS, bargains, newest } from '../data/bargains'
 import { registerSearchHistory } from './searchHistory'
+import { miniProgramLogin } from './account'
 
 /**
  * WeChat grants the simulated authorisation hands out: a real server checks
@@ -20,6 +22,12 @@ import { registerSearchHistory } from './searchHistory'
 const WECHAT_GRANTS: Readonly<Record<string, { unionid: string; accessToken: string }>> = {
   'sim-openid-bound': { unionid: 'sim-unionid-bound', accessToken: 'sim-access-bound' },
   'sim-openid-new': { unionid: 'sim-unionid-new', accessToken: 'sim-access-new' },
+}
+
+/** Whether the three values are a grant WeChat handed out. */
+export function wechatGrantValid(openid: string, unionid: string, accessToken: string): boolean {
+  const grant = WECHAT_GRANTS[openid]
+  return !!grant && grant.unionid === unionid && grant.accessToken === accessToken
 }
 
 /** The record a sign-in answers: new tokens and the user's public fields. */
@@ -37,9 +45,8 @@ export function isFollowing(db: Db, followerId: string, userId: string): boolean
   return follows(db).get(followerId)?.has(userId) ?? false
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
+/** A field as text; a value of another kind reads as empty. */
+const text = (value: unknown): string => scalarText(value) ?? ''
 
 async function passwordLogin(ctx: Ctx): Promise<Envelope> {
   const phone = text(ctx.body.phone)
@@ -64,10 +71,7 @@ async function passwordLogin(ctx: Ctx): Promise<Envelope> {
 
 function wechatLogin(ctx: Ctx): Envelope {
   const openid = text(ctx.body.openid)
-  const grant = WECHAT_GRANTS[openid]
-  if (!grant || grant.unionid !== text(ctx.body.unionid) || grant.accessToken !== text(ctx.body.accessToken)) {
-    return fail(500, '微信授权无效')
-  }
+  if (!wechatGrantValid(openid, text(ctx.body.unionid), text(ctx.body.accessToken))) return fail(500, '微信授权无效')
   const user = ctx.db.users.find((u) => u.openid === openid)
   if (!user) return fail(1052, '请先绑定手机号')
   if (user.status !== 0) return fail(1025, '该账号已禁止登录')
@@ -177,11 +181,13 @@ export function register(api: Api): void {
     return ok()
   })
 
-  // loginType 0: phone and password; 2: WeChat app authorisation.
+  // loginType 0: phone and password; 1: mini-program authorisations; 2: WeChat app authorisation.
   api.post('/api/user/login', (ctx) => {
     switch (text(ctx.body.loginType)) {
       case '0':
         return passwordLogin(ctx)
+      case '1':
+        return miniProgramLogin(ctx)
       case '2':
         return wechatLogin(ctx)
       default:

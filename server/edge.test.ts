@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { LosslessNumber } from 'lossless-json'
+import { parseFen, readIds, readText } from './edge'
+import { Refusal } from './envelope'
+
+const refusal = (run: () => unknown) => {
+  try {
+    run()
+  } catch (e) {
+    if (e instanceof Refusal) return e.envelope.msg
+    throw e
+  }
+  return null
+}
+
+describe('amounts in whole fen', () => {
+  it.each([
+    ['280', 28000],
+    [' 280.5 ', 28050],
+    ['0.01', 1],
+    [12.34, 1234],
+    ['99999999.99', 9999999999],
+    [new LosslessNumber('5'), 500],
+    ['0', 0],
+  ])('reads %j as %d fen', (sent, fen) => expect(parseFen(sent)).toBe(fen))
+
+  it.each([['0.005'], ['0x1F'], ['1e3'], [1e21], ['100000000'], ['99999999999999999999999'], ['9'.repeat(400)], ['-1'], [-1], [''], ['1 2'], ['.5'], ['Infinity'], [NaN], [{ toString: 1 }], [[5]], [true], [null]])(
+    'refuses %j',
+    (sent) => expect(parseFen(sent)).toBeNull(),
+  )
+})
+
+describe('free text', () => {
+  it('refuses wrong kinds, control characters, direction overrides and lengths over the bound, with the form’s words', () => {
+    const rule = { max: 5, empty: '请输入', long: '太长了', bad: '格式不对' }
+    expect(readText('  卡牌  ', rule)).toBe('卡牌')
+    expect(readText(12, rule)).toBe('12')
+    expect(readText('a\nb', { ...rule, lines: true })).toBe('a\nb')
+    expect([{ toString: 1 }, [], 'a\u202Eb', 'a\u0000b', 'a\nb', 'a\u2066b'].map((v) => refusal(() => readText(v, rule)))).toEqual(Array(6).fill('格式不对'))
+    expect(refusal(() => readText(' ', rule))).toBe('请输入')
+    // Characters, not UTF-16 units: five emoji fit.
+    expect(readText('🃏🃏🃏🃏🃏', rule)).toBe('🃏🃏🃏🃏🃏')
+    expect(refusal(() => readText('abcdef', rule))).toBe('太长了')
+  })
+})
+
+describe('id lists', () => {
+  it('refuse a repeated id, or fold it when no refusal is given', () => {
+    expect(refusal(() => readIds(['1', 1, '2'], { empty: '空', repeated: '重复' }))).toBe('重复')
+    expect(readIds(['1', 1, '2'], { empty: '空' })).toEqual(['1', '2'])
+    expect(refusal(() => readIds([], { empty: '空' }))).toBe('空')
+    expect(refusal(() => readIds([{ toString: 1 }], { empty: '空', bad: '坏' }))).toBe('坏')
+  })
+})
