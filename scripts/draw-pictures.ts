@@ -4,15 +4,19 @@
  *
  *   node --import tsx scripts/draw-pictures.ts [file.png ...]
  *
+ * It also draws the stand-in's community seed (post pictures, the post video,
+ * the services banner, service icons and merchant logos) under server/assets.
+ *
  * The marks are the app's own: the two payment marks only take the colours
  * people know the services by, and copy no logo.
  */
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const OUT = fileURLToPath(new URL('../src/static/image/', import.meta.url))
+const SEED = fileURLToPath(new URL('../server/assets/', import.meta.url))
 const SCALE = 3
 
 const GREY = '#4D4D4D'
@@ -371,10 +375,146 @@ const PICTURES: Picture[] = [
     size: 18,
     body: `<path d="M6.6 3.5h2.6l1.4 4.1-2 1.4a11.5 11.5 0 0 0 6.4 6.4l1.4-2 4.1 1.4v2.6a2 2 0 0 1-2.2 2A16.6 16.6 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z" ${outline('#666666')}/>`,
   },
+  // The forum: like (empty and given), the post search's author and like marks.
+  {
+    file: 'axin.png',
+    size: 22,
+    body: `<path d="M12 20.2s-7.8-4.6-7.8-10.1A4.3 4.3 0 0 1 12 7.6a4.3 4.3 0 0 1 7.8 2.5c0 5.5-7.8 10.1-7.8 10.1z" ${outline('#666666')}/>`,
+  },
+  {
+    file: 'give.png',
+    size: 22,
+    body: `<path d="M12 20.2s-7.8-4.6-7.8-10.1A4.3 4.3 0 0 1 12 7.6a4.3 4.3 0 0 1 7.8 2.5c0 5.5-7.8 10.1-7.8 10.1z" fill="#F2403C" stroke="#F2403C" stroke-width="1.6" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'nolike.png',
+    size: 16,
+    body: `<path d="M12 20.2s-7.8-4.6-7.8-10.1A4.3 4.3 0 0 1 12 7.6a4.3 4.3 0 0 1 7.8 2.5c0 5.5-7.8 10.1-7.8 10.1z" ${outline('#999999').replace('1.6', '2')}/>`,
+  },
+  {
+    file: 'toux.png',
+    size: 16,
+    body: `<circle cx="12" cy="12" r="11" fill="#C8CDD4"/><circle cx="12" cy="9.4" r="3.6" fill="#fff"/><path d="M5.6 19c1-3.2 3.4-4.8 6.4-4.8s5.4 1.6 6.4 4.8" fill="#fff"/>`,
+  },
+  // The certification mark of service providers: a shield with a tick.
+  {
+    file: 'auth.png',
+    size: 16,
+    body: `<path d="M12 2.4l8 3v6.2c0 4.8-3.4 8.6-8 10-4.6-1.4-8-5.2-8-10V5.4z" fill="#F2994A"/><path d="M8.2 12l2.6 2.6 5-5.2" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  // The post form's add box.
+  {
+    file: 'upj.png',
+    size: 80,
+    body: `<rect x="0.5" y="0.5" width="23" height="23" rx="2" fill="#F2F3F5" stroke="#DCDEE0" stroke-width="0.4" stroke-dasharray="1 0.8"/><path d="M12 8v8M8 12h8" stroke="#999999" stroke-width="1" stroke-linecap="round"/>`,
+  },
+  // The agency pages' sample provider logo and sample card picture.
+  {
+    file: 'dealimg1.png',
+    size: 56,
+    body: `<rect width="24" height="24" rx="5" fill="${BLUE}"/><rect x="7" y="4.5" width="10" height="15" rx="1.6" fill="#fff"/><path d="M9.4 9.5h5.2M9.4 12h5.2M9.4 14.5h3.4" stroke="${BLUE}" stroke-width="1" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'fwtp.png',
+    size: 80,
+    body: `<rect width="24" height="24" rx="2" fill="#E8EEF7"/><rect x="6.5" y="3" width="11" height="18" rx="1.4" fill="#fff" stroke="#9DB8DA" stroke-width="0.6"/><rect x="8" y="4.8" width="8" height="9.5" rx="0.8" fill="#73A9E5"/><path d="M8.4 16.6h7.2M8.4 18.4h4.6" stroke="#9DB8DA" stroke-width="0.7" stroke-linecap="round"/>`,
+  },
 ]
 
 function svg(p: Picture): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.size}" height="${p.size}" viewBox="0 0 24 24">${p.body}</svg>`
+}
+
+
+/** A seed card photo of a forum post, as PNG (the post page shows only .png, .jpg and .jpeg). */
+function postPhoto(n: number): string {
+  const colors = [['#1D3557', '#F1C40F'], ['#6A1B4D', '#F8B195'], ['#0B6E4F', '#C8E087'], ['#3D2C8D', '#8FD6E1']][n % 4]
+  const names = ['金卡 1/1', '新秀签字', '闪卡三连', '评级 10 分'][n % 4]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="270" viewBox="0 0 360 270">
+    <rect width="360" height="270" fill="${colors[0]}"/>
+    <rect x="120" y="25" width="150" height="215" rx="10" fill="#fff" transform="rotate(-6 195 132)"/>
+    <rect x="132" y="38" width="126" height="150" rx="6" fill="${colors[1]}" transform="rotate(-6 195 132)"/>
+    <text x="195" y="222" font-size="18" text-anchor="middle" fill="${colors[0]}" transform="rotate(-6 195 132)" font-family="'Noto Sans CJK SC',sans-serif">${names}</text>
+  </svg>`
+}
+
+/** The services tab's banner, on the image host. */
+const SERVICE_BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="140" viewBox="0 0 375 140">
+  <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#5B8FD0"/><stop offset="1" stop-color="#73A9E5"/></linearGradient></defs>
+  <rect width="375" height="140" fill="url(#g)"/>
+  <text x="24" y="62" font-size="26" font-weight="700" fill="#fff" font-family="'Noto Sans CJK SC',sans-serif">球卡服务</text>
+  <text x="24" y="96" font-size="14" fill="#fff" font-family="'Noto Sans CJK SC',sans-serif">评级 · 鉴定 · 代卖 · 代买</text>
+  <rect x="270" y="20" width="70" height="100" rx="8" fill="#fff" opacity="0.9" transform="rotate(8 305 70)"/>
+</svg>`
+
+/** A service icon or merchant logo: a tile with one character. */
+function markSvg(n: number, char: string): string {
+  const color = ['#73A9E5', '#F2994A', '#6FCF97', '#BB6BD9', '#EB5757', '#56CCF2', '#F2C94C', '#9B51E0'][n % 8]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="20" fill="${color}"/><text x="48" y="64" font-size="44" text-anchor="middle" fill="#fff" font-family="'Noto Sans CJK SC',sans-serif">${char}</text></svg>`
+}
+
+/** A picture standing for a merchant's WeChat code (not a real code). */
+function codeSvg(seed: number): string {
+  let cells = ''
+  for (let y = 0; y < 21; y++)
+    for (let x = 0; x < 21; x++) {
+      const corner = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13)
+      const on = corner ? x % 6 === 0 || y % 6 === 0 || (x % 7 > 1 && x % 7 < 5 && y % 7 > 1 && y % 7 < 5) || x === 20 || y === 20 : ((x * 7 + y * 13 + seed * 5) * 2654435761) % 7 < 3
+      if (on) cells += `<rect x="${x}" y="${y}" width="1" height="1"/>`
+    }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="168" height="168" viewBox="-1 -1 23 23"><rect x="-1" y="-1" width="23" height="23" fill="#fff"/><g fill="#222">${cells}</g></svg>`
+}
+
+const SERVICE_MARKS = ['评', '鉴', '封', '修', '拍', '寄', '卖', '买']
+const MERCHANT_MARKS = ['岚', '卡', '星', '评', '藏']
+
+/** A short clip for the seed post with a video, recorded by the browser itself as H.264 in MP4. */
+async function recordClip(page: import('playwright-core').Page): Promise<Buffer> {
+  // Handed over as text: the loader's helpers do not exist inside the page.
+  const bytes = (await page.evaluate(`(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 320
+    canvas.height = 180
+    const g = canvas.getContext('2d')
+    const rec = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/mp4;codecs=avc1', videoBitsPerSecond: 150000 })
+    const chunks = []
+    rec.ondataavailable = (e) => chunks.push(e.data)
+    let t = 0
+    const draw = () => {
+      t++
+      g.fillStyle = '#1D3557'
+      g.fillRect(0, 0, 320, 180)
+      g.fillStyle = '#F1C40F'
+      g.fillRect(40 + t * 4, 40, 80, 110)
+      g.fillStyle = '#fff'
+      g.font = '22px sans-serif'
+      g.fillText('开卡 ' + t, 12, 30)
+    }
+    draw()
+    const timer = setInterval(draw, 66)
+    rec.start()
+    await new Promise((r) => setTimeout(r, 3000))
+    rec.stop()
+    clearInterval(timer)
+    await new Promise((r) => (rec.onstop = r))
+    return Array.from(new Uint8Array(await new Blob(chunks).arrayBuffer()))
+  })()`)) as number[]
+  return Buffer.from(bytes)
+}
+
+async function drawCommunity(page: import('playwright-core').Page): Promise<void> {
+  for (const dir of ['forum', 'service', 'image']) mkdirSync(join(SEED, dir), { recursive: true })
+  const shoot = async (markup: string, file: string) => {
+    await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${markup}</body>`)
+    await page.locator('svg').screenshot({ path: join(SEED, file), omitBackground: true })
+    console.log(`draw-pictures: ${file}`)
+  }
+  for (let n = 0; n < 4; n++) await shoot(postPhoto(n), `forum/${n + 1}.png`)
+  await shoot(SERVICE_BANNER, 'image/sbanner.png')
+  writeFileSync(join(SEED, 'forum/intro.mp4'), await recordClip(page))
+  SERVICE_MARKS.forEach((c, i) => writeFileSync(join(SEED, `service/icon${i + 1}.svg`), markSvg(i, c)))
+  MERCHANT_MARKS.forEach((c, i) => writeFileSync(join(SEED, `service/logo${i + 1}.svg`), markSvg(i + 3, c)))
+  MERCHANT_MARKS.forEach((_, i) => writeFileSync(join(SEED, `service/wechat${i + 1}.svg`), codeSvg(i)))
 }
 
 async function main(): Promise<void> {
@@ -389,6 +529,7 @@ async function main(): Promise<void> {
       await page.locator('svg').screenshot({ path: join(OUT, p.file), omitBackground: true })
       console.log(`draw-pictures: ${p.file} ${p.size * SCALE}x${p.size * SCALE}`)
     }
+    if (only.length === 0 || only.includes('community')) await drawCommunity(await browser.newPage({ deviceScaleFactor: 1.5 }))
   } finally {
     await browser.close()
   }
