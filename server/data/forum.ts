@@ -132,15 +132,15 @@ function seed(db: Db): ForumData {
   const tips = post(collector, 3, '老卡保存的几点心得', '卡砖、避光、防潮是最基本的三件事。放卡册的时候注意不要挤压边角，评级前不要自己擦拭卡面。', [], 5 * DAY, [], 0)
   post(seller, 4, '寄卡打包的正确方式', '卡套加卡砖，再用气泡袋包两层，外面用硬纸盒，这样寄出去基本不会有磨损。', ['/seed/forum/2.png'], 6 * DAY, [collector], 1)
 
-  // The opening post has a page and a bit of comments; its first comment (the buyer's) has a long thread.
-  const first = comment(opening, buyer, '金卡那张还在吗？想收', 70 * HOUR, null, [seller, collector])
+  // The opening post has a page and a bit of comments; its newest (the buyer's) has a long thread.
+  const first = comment(opening, buyer, '金卡那张还在吗？想收', 48 * HOUR, null, [seller, collector])
   const speakers = [seller, collector]
   let lastReply: StoredComment = first
   for (let n = 1; n <= 23; n++) {
     const who = speakers[n % 2]
     // Every fifth reply answers the reply before it rather than the thread's comment.
     const to = n % 5 === 0 ? lastReply : first
-    lastReply = comment(opening, who, n === 1 ? '还在的，可以私聊' : `第${n}条回复：这张卡的品相确实不错`, 70 * HOUR - n * 20 * MINUTE, to)
+    lastReply = comment(opening, who, n === 1 ? '还在的，可以私聊' : `第${n}条回复：这张卡的品相确实不错`, 48 * HOUR - n * 20 * MINUTE, to)
   }
   for (let n = 1; n <= 11; n++) {
     comment(opening, n % 2 ? collector : seller, `第${n}楼：这批卡成色很好`, 60 * HOUR - n * HOUR, null, n % 3 === 0 ? [buyer] : [])
@@ -154,8 +154,8 @@ function seed(db: Db): ForumData {
   // The buyer's interaction messages: all read but the newest.
   const told = (type: 1 | 2 | 3, fromUserId: string, p: StoredPost, commentId: string | null, toCommentId: string | null, at: number, read: boolean) =>
     data.interactions.push({ id: ++data.lastInteraction, type, userId: buyer, fromUserId, postId: p.postId, commentId, toCommentId, addTime: at, read })
-  told(1, seller, opening, null, first.commentId, now - 69 * HOUR, true)
-  told(3, seller, opening, data.comments[1].commentId, first.commentId, now - 70 * HOUR + 20 * MINUTE, true)
+  told(1, seller, opening, null, first.commentId, now - 47 * HOUR, true)
+  told(3, seller, opening, data.comments[1].commentId, first.commentId, now - 48 * HOUR + 20 * MINUTE, true)
   told(2, collector, gold, asked.commentId, null, now - 40 * HOUR, true)
   const replyToBuyer = data.comments.find((c) => c.toCommentId === answer.commentId)!
   told(3, collector, gold, replyToBuyer.commentId, answer.commentId, now - 28 * HOUR, false)

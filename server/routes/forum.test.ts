@@ -27,10 +27,10 @@ describe('forum posts and comments', () => {
     const hit = await firstPost()
     const page1 = (await call(`/api/forum/comment/getCommentList/${hit.postId}?page=1&limit=10`)).data
     expect(page1).toMatchObject({ total: 12, pages: 2 })
-    const thread = (await call(`/api/forum/comment/getCommentList/${hit.postId}?page=2&limit=10`)).data.list.at(-1)
+    const thread = (await call(`/api/forum/comment/getCommentList/${hit.postId}?page=1&limit=10`)).data.list[0]
     expect(thread).toMatchObject({ content: '金卡那张还在吗？想收', msgNum: 23, topNum: 2 })
     expect(thread.replyList).toHaveLength(2)
-    expect(page1.list[0].replyList).toBe('')
+    expect(page1.list[1].replyList).toBe('')
     const pages = await Promise.all([1, 2, 3].map(async (p) => (await call(`/api/forum/comment/getChildCommentList/${thread.commentId}?page=${p}&limit=10`)).data))
     expect(pages.map((p) => p.list.length)).toEqual([10, 10, 3])
     expect(pages[0].pages).toBe(3)
@@ -46,7 +46,7 @@ describe('forum posts and comments', () => {
     const buyer = await session('13800000001')
     const seller = await session('13800000002')
     const hit = await firstPost()
-    const thread = (await call(`/api/forum/comment/getCommentList/${hit.postId}?page=2&limit=10`)).data.list.at(-1)
+    const thread = (await call(`/api/forum/comment/getCommentList/${hit.postId}?page=1&limit=10`)).data.list[0]
     const reply = (await call(`/api/forum/comment/getChildCommentList/${thread.commentId}?page=1&limit=10`)).data.list[0]
     const before = (await call('/api/notice/message', { token: seller.token })).data.messageCount
     const sent = await call('/api/forum/comment/add', { token: buyer.token, method: 'POST', body: { postId: hit.postId, content: '好的，我私信你', commentId: reply.commentId } })
@@ -109,6 +109,10 @@ describe('forum posts and comments', () => {
     expect(found.list).toHaveLength(1)
     expect(found.list[0]).toMatchObject({ title: '我的第一张签字卡', nickName: '卡友小蓝', number: 0 })
     expect(found.list[0].annex).toMatch(/\/uploads\/a\.png,http/)
+    const history = (await call('/api/user/selectListSearchHistory?page=1&limit=20&type=0', { token: buyer.token })).data.list
+    expect(history.map((e: Row) => e.content)).toEqual([])
+    await call(`/api/user/selectListRecommendForum?search=${encodeURIComponent('签字卡')}&page=1&limit=10&type=0`, { token: buyer.token })
+    expect((await call('/api/user/selectListSearchHistory?page=1&limit=20&type=0', { token: buyer.token })).data.list.map((e: Row) => e.content)).toEqual(['签字卡'])
     expect((await call('/api/forum/cate/list?sort=sort&order=asc&page=1&limit=200')).data.list.map((c: Row) => c.cateName)).toEqual(['球星卡', '宝可梦', '收藏心得', '交易经验'])
   })
 })

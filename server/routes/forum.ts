@@ -5,6 +5,7 @@ import { absolute } from '../assets'
 import { timeText } from '../time'
 import type { User } from '../data/users'
 import { isFollowing } from './user'
+import { recordSearch } from '../data/searchHistory'
 import { FORUM_LIMITS, forumData, nextForumId, tell, type ForumData, type StoredComment, type StoredPost } from '../data/forum'
 
 function refuse(msg: string): never {
@@ -218,9 +219,10 @@ export function register(api: Api): void {
     )
   })
 
-  // Posts, newest first; with `search`, those whose title or text holds it.
+  // Posts, newest first; with `search`, those whose title or text holds it, recorded in the searcher's post history.
   api.get('/api/user/selectListRecommendForum', (ctx) => {
     const data = forumData(ctx.db)
+    if (ctx.query.type === '0') recordSearch(ctx.db, ctx.optionalUser()?.userId, { type: 0, content: ctx.query.search, page: ctx.query.page })
     const keyword = typeof ctx.query.search === 'string' ? ctx.query.search.trim().slice(0, 100) : ''
     const rows = data.posts
       .filter((p) => keyword === '' || p.title.includes(keyword) || p.content.includes(keyword))

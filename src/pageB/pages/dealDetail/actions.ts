@@ -2,6 +2,7 @@
 import { buildUrl, type PageUrl, type ShareCard } from '@/platform'
 import type { Goods } from '@/types/Goods'
 import { is } from '@/util/format'
+import { miniProgramCard } from '@/util/share'
 
 export const DETAIL_PATH = '/pageB/pages/dealDetail/dealDetail'
 
@@ -23,19 +24,9 @@ export function feeLines(rows: readonly FeeRow[]): { all: string | null; rows: {
   }
 }
 
-/** The share card's mini-program and its fallback page are build settings. */
-const MINI_PROGRAM_ID = import.meta.env.VITE_MINI_PROGRAM_ID ?? ''
-const SHARE_WEB_URL = import.meta.env.VITE_SHARE_WEB_URL ?? ''
-
 /** The goods card sent to a WeChat chat: a mini-program card that opens this listing. */
 export function goodsShareCard(id: string, title: string, imageUrl: string | undefined): ShareCard {
-  return {
-    scene: 'WXSceneSession',
-    type: 5,
-    imageUrl,
-    title,
-    miniProgram: { id: MINI_PROGRAM_ID, path: `${DETAIL_PATH}?id=${encodeURIComponent(id)}`, type: 0, webUrl: SHARE_WEB_URL },
-  }
+  return miniProgramCard(DETAIL_PATH, id, title, imageUrl)
 }
 
 /**
