@@ -8,6 +8,7 @@ import { batchTimes, ListingRefusal, pointCost, promoteDue, readListing, schedul
 import { ownTemplate } from '../data/transport'
 import { configValues } from '../data/config'
 import { BILL, spendPoints } from '../data/salePoints'
+import { recordFootprint } from '../data/footprints'
 import type { User } from '../data/users'
 import { timeText } from '../time'
 import { recordSearch } from '../data/searchHistory'
@@ -231,7 +232,10 @@ export function register(api: Api): void {
     const cat = catalogue(ctx.db)
     const listing = listingById(cat, ctx.body.goodsId)
     if (!listing) return fail(500, '商品不存在')
-    return ok(goodsRecord(ctx, cat, listing, ctx.optionalUser()))
+    const viewer = ctx.optionalUser()
+    // The card detail asks this way: a signed-in viewer leaves a footprint.
+    if (viewer) recordFootprint(ctx.db, viewer.userId, listing.goodsId)
+    return ok(goodsRecord(ctx, cat, listing, viewer))
   })
   api.get('/api/goods/selectGoodsDetails', (ctx) => {
     const cat = catalogue(ctx.db)

@@ -21,6 +21,8 @@
  *              /api/auction/addOfflineTransactions, /api/onePriceOrderPay/*, /api/tracking/*,
  *              /api/refundTracking/*, /api/kdNiaoSearch/*, /api/refundReason/*, /api/workOrder/*,
  *              /api/tovrinEvaluation/*
+ * - mine       the user's own lists: /api/user/selectListCollect, /api/user/selectListFootPrint,
+ *              /api/user/selectListFollow, /api/user/selectListFollowMy
  * - salePoint  listing points: /api/salePointType/*, /api/salePointOrder/*, /api/applePay/*,
  *              /api/user/selectListSalePointBill, the sim App Store's /__sim/iap/*
  * - address    /api/address/*, /api/countries/*
@@ -45,6 +47,7 @@ import * as auction from './auction'
 import * as bargain from './bargain'
 import * as order from './order'
 import * as salePoint from './salePoint'
+import * as mine from './mine'
 import * as address from './address'
 import * as transport from './transport'
 import * as forum from './forum'
@@ -59,7 +62,7 @@ export interface Area {
   registerControls?(api: Api, state: StandInState): void
 }
 
-export const AREAS: readonly Area[] = [config, user, account, goods, auction, bargain, order, salePoint, address, transport, forum, im, notice, service, upload]
+export const AREAS: readonly Area[] = [config, user, account, goods, auction, bargain, order, salePoint, mine, address, transport, forum, im, notice, service, upload]
 
 export function registerAreas(api: Api, hub: ChatHub): void {
   for (const area of AREAS) area.register(api, hub)

@@ -8,6 +8,7 @@ import type { User } from '../data/users'
 import type { Db } from '../data/db'
 import { hasBlocked, imData, setBlocked } from '../data/im'
 import { timeText } from '../time'
+import { footprintsOf } from '../data/footprints'
 import { scalarText } from '../edge'
 import { catalogue } from '../data/goods'
 import { orderBook } from '../data/orders'
@@ -124,12 +125,12 @@ function indexPage(ctx: Ctx): Envelope {
     paymentAccount: user.paymentAccount,
     paymentName: user.paymentName,
     salePoint: user.salePoint,
-    // The stand-in keeps no posts or footprints yet: there are none to count.
+    // The stand-in keeps no posts yet: there are none to count.
     forumPostNumber: 0,
     followNumber: [...follows(ctx.db).values()].filter((set) => set.has(user.userId)).length,
     myFollowNumber: follows(ctx.db).get(user.userId)?.size ?? 0,
     collectNubmer: collected?.size ?? 0,
-    footPrintNumber: 0,
+    footPrintNumber: footprintsOf(ctx.db, user.userId).length,
     ...orderCounters(ctx.db, user.userId),
     ...bargainReplies(ctx.db, user.userId),
   })

@@ -1,0 +1,59 @@
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
+import { DEMO, expect, test } from './fixtures'
+import { fromJson } from '../server/json'
+
+const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
+const USER = 'pages/user/user'
+
+const top = (page: Page) => page.locator('.page-frame:not([aria-hidden="true"])').last()
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: `${SHOTS}/mylists - ${name}.png` })
+  await expectAccessible(page, name)
+}
+
+/** The first listing of the trading tab: its id and title. */
+async function firstListing(url: string): Promise<{ id: string; title: string }> {
+  const res = fromJson(await (await fetch(`${url}/api/goods/list?page=1&limit=1`)).text()) as { data: { list: { goodsId: unknown; goodsTitle: string }[] } }
+  const [g] = res.data.list
+  return { id: String(g.goodsId), title: g.goodsTitle }
+}
+
+/** A counter of the 我的 tab's head. */
+const counter = (page: Page, label: string) => top(page).locator('.user-counters__item', { hasText: label })
+
+test.describe('the user\'s own lists', () => {
+  test('a collected card shows in collections and, once looked at, in footprints; removing it empties collections', async ({ openAs, standIn }) => {
+    const card = await firstListing(standIn.url)
+    const me = await openAs(DEMO.other.phone, `pageB/pages/dealDetail/dealDetail?id=${card.id}`)
+    await expect(top(me).getByText(card.title).first()).toBeVisible()
+    await top(me).getByText('收藏', { exact: true }).click()
+    await expect(top(me).getByText('已收藏', { exact: true })).toBeVisible()
+
+    await me.goto(`${standIn.url}/#/${USER}`)
+    await expect(counter(me, '收藏')).toContainText('1')
+    await expect(counter(me, '足迹')).toContainText('1')
+    await counter(me, '收藏').click()
+    await expect(top(me).locator('.collect-row__title')).toHaveText([card.title])
+    await shot(me, 'collections')
+
+    await me.goBack()
+    await counter(me, '足迹').click()
+    await expect(top(me).locator('.footprint-card__title')).toHaveText([card.title])
+    await expect(top(me).locator('.footprint-range')).toContainText(/\d{4}-\d{2}-\d{2}/)
+    await shot(me, 'footprints')
+    await top(me).locator('.footprint-range').click()
+    await expect(me.locator('.van-calendar')).toBeVisible()
+    await me.screenshot({ path: `${SHOTS}/mylists - footprint calendar.png` })
+    await me.locator('.van-calendar__confirm').click()
+
+    await me.goBack()
+    await counter(me, '收藏').click()
+    await top(me).getByRole('button', { name: '取消收藏' }).click()
+    await expect(top(me).locator('.collect-row')).toHaveCount(0)
+  })
+})
