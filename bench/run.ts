@@ -82,7 +82,7 @@ try {
   // (c) 500 rows
   let busy: { rows: number; cpu4x: Busy; cpu1x: Busy } | undefined
   if (PARTS.includes('c')) {
-    await control({ listings: Math.ceil(ROWS * 1.3), pageSize: ROWS })
+    await control({ listings: Math.ceil(ROWS * 1.5), pageSize: ROWS })
     line()
     line(`(c) Main thread busy over 5 s with ${ROWS} listing rows and their countdowns`)
     const slow = await busyWithRows(browser, tab, { cpu: SLOW_PHONE.cpu }, ROWS)

@@ -52,11 +52,11 @@ export function bondOrderFor(db: Db, userId: string, goodsId: string, bond: numb
   return order
 }
 
-/** Marks a deposit order paid; answers false for an order number it does not know. */
+/** Marks a deposit order paid; answers false for an order number it does not know, or one paid already. */
 export function settleBondOrder(db: Db, bondOrderNo: string): boolean {
   const d = deposits(db)
   const order = d.orders.get(bondOrderNo)
-  if (!order) return false
+  if (!order || order.paid) return false
   order.paid = true
   d.paid.add(key(order.userId, order.goodsId))
   return true

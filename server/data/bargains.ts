@@ -1,6 +1,7 @@
 import { idText } from '../json'
 import type { Db } from './db'
-import { AMOUNT_LIMIT_YUAN, catalogue, type Listing } from './goods'
+import { catalogue, type Listing } from './goods'
+import { parseFen } from '../edge'
 import { isOfferAmount } from '../../src/pageB/components/offer'
 
 /**
@@ -77,9 +78,17 @@ export interface Refused {
 const DONE = new Set<number>([BARGAIN_STATUS.acceptedBySeller, BARGAIN_STATUS.acceptedByBuyer])
 const ROUND_ENDS = new Set<number>([BARGAIN_STATUS.refusedByBuyer, BARGAIN_STATUS.refusedBySeller])
 
-/** The amount rule of the offer sheets, below a hundred million yuan. */
+/** The amount rule of the offer sheets, in whole fen below a hundred million yuan. */
 export function isAmount(text: unknown): text is string {
-  return typeof text === 'string' && isOfferAmount(text) && Number(text) < AMOUNT_LIMIT_YUAN
+  return typeof text === 'string' && isOfferAmount(text) && parseFen(text) !== null
+}
+
+/**
+ * The bargain a price was agreed in on the listing: it holds the listing for
+ * its buyer at that price, so nobody else buys it or agrees another.
+ */
+export function agreedOn(store: BargainStore, goodsId: string): Bargain | undefined {
+  return store.bargains.find((b) => b.goodsId === goodsId && isDone(b))
 }
 
 export function newest(b: Bargain): Offer | undefined {

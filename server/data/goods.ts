@@ -160,8 +160,32 @@ const DAY = 24 * HOUR
 const MINUTE = 60_000
 
 /** The catalogue of the stand-in's data set. */
+/** The catalogue as it stands now: every read first puts scheduled listings on sale and ends those whose deadline has passed. */
 export function catalogue(db: Db): Catalogue {
-  return db.slice('catalogue', (d) => makeCatalogue(d, Date.now(), DEFAULT_LISTINGS))
+  const cat = db.slice('catalogue', (d) => makeCatalogue(d, Date.now(), DEFAULT_LISTINGS))
+  const now = Date.now()
+  promoteDue(cat, now)
+  endDue(cat, now)
+  return cat
+}
+
+/** Scheduled listings whose time has come go on sale. */
+export function promoteDue(cat: Catalogue, now: number): void {
+  for (const l of cat.listings) {
+    if (l.goodsStatus === 5 && l.automaticShelves !== null && l.automaticShelves <= now) {
+      l.goodsStatus = 0
+      l.addTime = l.automaticShelves
+      l.automaticShelves = null
+    }
+  }
+}
+
+
+/** Listings on sale past their deadline end: an auction with bids as sold to its highest bidder, anything else unsold. */
+export function endDue(cat: Catalogue, now: number): void {
+  for (const l of cat.listings) {
+    if (l.goodsStatus === 0 && l.deadline <= now) l.goodsStatus = l.sellType === 0 && l.bids.length > 0 ? 1 : 2
+  }
 }
 
 export function makeCatalogue(db: Db, madeAt: number, count: number): Catalogue {

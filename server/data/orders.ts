@@ -1,7 +1,7 @@
 import { idText } from '../json'
-import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import { catalogue } from './goods'
+import { prepareTrade, type Channel, type Trade } from './payments'
 import { photoPaths } from '../cards'
 
 /**
@@ -48,16 +48,8 @@ export interface OrderRow {
   workOrders: number
 }
 
-/** A payment the server prepared and the cashier has not answered yet. */
-export interface PreparedPayment {
-  tradeNo: string
-  orderNo: string
-  provider: 'alipay' | 'wxpay'
-}
-
 export interface OrderBook {
   orders: OrderRow[]
-  prepared: Map<string, PreparedPayment>
   nextId: number
 }
 
@@ -138,7 +130,7 @@ const SEEDS: { status: number; lines: number; dealType: 0 | 1; lineStatus?: numb
 
 function seed(db: Db): OrderBook {
   const [buyer, seller] = db.users
-  const book: OrderBook = { orders: [], prepared: new Map(), nextId: 1 }
+  const book: OrderBook = { orders: [], nextId: 1 }
   if (!buyer || !seller) return book
   const listings = catalogue(db).listings.filter((l) => l.sellerId === seller.userId)
   const now = catalogue(db).madeAt
@@ -202,9 +194,7 @@ export function orderById(db: Db, orderId: unknown): OrderRow | undefined {
   return orderBook(db).orders.find((o) => o.orderId === text)
 }
 
-/** A payment to hand to the cashier, known by a trade number nobody can guess. */
-export function preparePayment(db: Db, orderNo: string, provider: PreparedPayment['provider']): PreparedPayment {
-  const payment = { tradeNo: `SIM${randomBytes(12).toString('hex')}`, orderNo, provider }
-  orderBook(db).prepared.set(payment.tradeNo, payment)
-  return payment
+/** A payment of the order's total to hand to the cashier, known by a trade number nobody can guess. */
+export function preparePayment(db: Db, order: OrderRow, channel: Channel): Trade {
+  return prepareTrade(db, { kind: 'order', ref: order.orderNo, userId: order.buyerUserId, channel, amountFen: totalFen(order) })
 }

@@ -187,16 +187,7 @@ export function schedule(l: Listing, at: number, now: number): void {
   l.deadline = Math.max(at, now) + l.deadlineDay * DAY
 }
 
-/** Scheduled listings whose time has come go on sale. */
-export function promoteDue(cat: Catalogue, now: number): void {
-  for (const l of cat.listings) {
-    if (l.goodsStatus === 5 && l.automaticShelves !== null && l.automaticShelves <= now) {
-      l.goodsStatus = 0
-      l.addTime = l.automaticShelves
-      l.automaticShelves = null
-    }
-  }
-}
+export { promoteDue } from './goods'
 
 /** The times a batch goes on sale: the first at once, each further one `minutes` after the one before. */
 export function batchTimes(count: number, minutes: number, now: number): number[] {

@@ -91,6 +91,30 @@ describe('one auction and its bids', () => {
 })
 
 describe('deposits', () => {
+  it('are booked only for a payment the stand-in prepared for them, never on the seller’s own auction', async () => {
+    const { token } = await session(BUYER)
+    const paid = async () => (await call(`/api/goodsBondRecord/whetherTheDepositHasBeenPaid?goodsId=${WITH_BOND}`, { token })).data
+    const order = await post('/api/goodsBondRecord/depositPayment', token, { bond: 50, goodsId: WITH_BOND })
+    const { bondOrderNo } = order.data
+    // A notice naming the deposit order, with no payment prepared, or a prepared one under another channel or amount, books nothing.
+    for (const notice of [
+      { provider: 'alipay', orderInfo: `out_trade_no=${bondOrderNo}&total_amount=50.00` },
+      { provider: 'wxpay', orderInfo: JSON.stringify({ prepayid: `sim_${bondOrderNo}` }) },
+    ]) {
+      expect((await post('/__sim/pay', '', notice)).code).toBe(1040)
+    }
+    const ali = await post('/api/goodsBondRecord/payDepositPayment', token, { bondOrderNo, payType: 0 })
+    expect((await post('/__sim/pay', '', { provider: 'wxpay', orderInfo: JSON.stringify({ prepayid: /out_trade_no=(\w+)/.exec(ali.data)![1] }) })).code).toBe(1040)
+    expect((await post('/__sim/pay', '', { provider: 'alipay', orderInfo: ali.data.replace('total_amount=50.00', 'total_amount=0.01') })).code).toBe(1040)
+    expect(await paid()).toBe(false)
+    expect((await post('/api/auction/bid', token, { goodsId: WITH_BOND, price: '375' })).msg).toBe('请先缴纳保证金')
+    expect((await post('/__sim/pay', '', { provider: 'alipay', orderInfo: ali.data })).code).toBe(200)
+    expect(await paid()).toBe(true)
+
+    const seller = await session(SELLER)
+    expect(await post('/api/goodsBondRecord/depositPayment', seller.token, { bond: 50, goodsId: WITH_BOND })).toMatchObject({ code: 1002 })
+  })
+
   it('takes the deposit from the listing, hands out one order per user and listing, and lets the bid through once paid', async () => {
     const { token } = await session(BUYER)
     const status = () => call(`/api/goodsBondRecord/whetherTheDepositHasBeenPaid?goodsId=${WITH_BOND}`, { token })
@@ -103,9 +127,9 @@ describe('deposits', () => {
     expect(again.data.bondOrderNo).toBe(first.data.bondOrderNo)
 
     const wx = await post('/api/goodsBondRecord/payDepositPayment', token, { bondOrderNo: first.data.bondOrderNo, payType: 3 })
-    expect(wx.data).toMatchObject({ prepayId: `sim_${first.data.bondOrderNo}`, timeStamp: expect.any(String) })
+    expect(wx.data).toMatchObject({ prepayId: expect.stringMatching(/^SIM[0-9a-f]{24}$/), timeStamp: expect.any(String) })
     const ali = await post('/api/goodsBondRecord/payDepositPayment', token, { bondOrderNo: first.data.bondOrderNo, payType: 0 })
-    expect(ali.data).toContain(`out_trade_no=${first.data.bondOrderNo}`)
+    expect(ali.data).toMatch(/out_trade_no=SIM[0-9a-f]{24}&/)
     expect(ali.data).toContain('total_amount=50.00')
     // Preparing a payment is not paying it.
     expect((await status()).data).toBe(false)

@@ -8,10 +8,11 @@ import { bondOrderFor, deposits, hasPaid, settleBondOrder } from '../data/auctio
 import { ratingOf, reviewsOf } from '../data/evaluations'
 import type { User } from '../data/users'
 import { auctionHub, CHANGED } from '../auctionSocket'
-import { goodsItem, goodsRecord, listingById } from './goods'
+import { goodsItem, goodsRecord, listingById, readableListing } from './goods'
 import { isFollowing } from './user'
 import { settleOrderPayment } from './order'
 import { settleRechargePayment } from './salePoint'
+import { prepareTrade, recordDuplicate, tradeOfNotice, type Trade } from '../data/payments'
 
 /**
  * Auctions: one auction with its bids, bidding, the bidder's auction lists,
@@ -91,14 +92,14 @@ function bid(ctx: Ctx): Envelope {
 }
 
 /** Sim payment texts: an Alipay-style order text and WeChat parameters that name the order, as the sim cashier hands them back. */
-function prepared(order: { bondOrderNo: string; bond: number }, payType: string): unknown {
-  if (payType === '0') return `app_id=sim&method=alipay.trade.app.pay&out_trade_no=${order.bondOrderNo}&total_amount=${order.bond.toFixed(2)}&sign=sim`
+function prepared(trade: Trade): unknown {
+  if (trade.channel === 'alipay') return `app_id=sim&method=alipay.trade.app.pay&out_trade_no=${trade.tradeNo}&total_amount=${(trade.amountFen / 100).toFixed(2)}&sign=sim`
   return {
     appId: 'wxsim',
-    nonceStr: order.bondOrderNo.slice(-8),
+    nonceStr: trade.tradeNo.slice(-8),
     packageValue: 'Sign=WXPay',
     partnerId: 'sim-partner',
-    prepayId: `sim_${order.bondOrderNo}`,
+    prepayId: trade.tradeNo,
     timeStamp: String(Math.floor(Date.now() / 1000)),
     sign: 'sim',
   }
@@ -107,7 +108,7 @@ function prepared(order: { bondOrderNo: string; bond: number }, payType: string)
 export function register(api: Api): void {
   api.post('/api/goods/selectByGoodsId', (ctx) => {
     const cat = catalogue(ctx.db)
-    const l = listingById(cat, ctx.body.goodsId)
+    const l = readableListing(cat, ctx.body.goodsId, ctx.optionalUser())
     if (!l) return fail(500, '商品不存在')
     const logs = [...l.bids]
       .sort((a, b) => b.price - a.price || b.time - a.time)
@@ -150,6 +151,7 @@ export function register(api: Api): void {
     const user = ctx.requireUser()
     const l = listingById(catalogue(ctx.db), ctx.body.goodsId)
     if (!l) return fail(500, '商品不存在')
+    if (l.sellerId === user.userId) return fail(1002, '不能竞拍自己发布的商品')
     if (bondOf(l) === 0) return fail(500, '该商品无需缴纳保证金')
     if (hasPaid(ctx.db, user.userId, l.goodsId)) return fail(500, '保证金已缴纳')
     if (!running(l)) return fail(1003, '拍卖已经结束')
@@ -164,7 +166,8 @@ export function register(api: Api): void {
     if (order.paid) return fail(500, '保证金已缴纳')
     const payType = idText(ctx.body.payType)
     if (payType !== '0' && payType !== '3') return fail(500, '不支持的支付方式')
-    return ok(prepared(order, payType))
+    const trade = prepareTrade(ctx.db, { kind: 'deposit', ref: order.bondOrderNo, userId: user.userId, channel: payType === '3' ? 'wxpay' : 'alipay', amountFen: Math.round(order.bond * 100) })
+    return ok(prepared(trade))
   })
 
   // The shop: the owner's record with one page of their listings of a status (0 running, 1 ended).
@@ -215,11 +218,14 @@ export function register(api: Api): void {
   })
 
   // The web build's simulated cashier reports a payment it let through; a real server hears it from the payment service.
+  // Only a payment the stand-in prepared books anything; one for what is paid already is kept to be refunded.
   api.post('/__sim/pay', (ctx) => {
-    const info = idText(ctx.body.orderInfo)
-    const orderNo = /out_trade_no=([^&]+)/.exec(info)?.[1] ?? /"prepayid"\s*:\s*"sim_([^"]+)"/.exec(info)?.[1] ?? ''
-    // A deposit, the fixed-price order the checkout prepared, or a listing-point recharge.
-    return settleBondOrder(ctx.db, orderNo) || settleOrderPayment(ctx.db, ctx.body.provider, info) || settleRechargePayment(ctx.db, ctx.body.provider, info) ? ok() : fail(1040, '订单不存在')
+    const trade = tradeOfNotice(ctx.db, ctx.body.provider, ctx.body.orderInfo)
+    // A listing-point recharge keeps its own trades.
+    if (!trade) return settleRechargePayment(ctx.db, ctx.body.provider, ctx.body.orderInfo) ? ok() : fail(1040, '订单不存在')
+    const booked = trade.kind === 'deposit' ? settleBondOrder(ctx.db, trade.ref) : settleOrderPayment(ctx.db, trade)
+    if (!booked) recordDuplicate(ctx.db, trade)
+    return ok()
   })
 }
 

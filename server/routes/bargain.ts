@@ -4,11 +4,12 @@ import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { photoPaths } from '../cards'
 import { timeText } from '../time'
-import { readText } from '../edge'
+import { parseFen, readText } from '../edge'
 import { catalogue, type Listing } from '../data/goods'
 import type { User } from '../data/users'
 import {
   addOffer,
+  agreedOn,
   answer,
   bargains,
   findBargain,
@@ -19,7 +20,7 @@ import {
   type Bargain,
   type Side,
 } from '../data/bargains'
-import { listingById } from './goods'
+import { listingById, readableListing } from './goods'
 
 /**
  * Bargaining: offers between buyer and seller on fixed-price goods that take
@@ -33,6 +34,8 @@ function openListing(ctx: Ctx, goodsId: unknown): Listing | Envelope {
   if (!listing) return fail(500, '商品不存在')
   if (listing.sellType !== 1 || !listing.bargain) return fail(500, '该商品不接受议价')
   if (listing.goodsStatus !== 0 || listing.deadline <= Date.now()) return fail(1004, '该商品已出售或者已过期')
+  // A price agreed with one buyer holds the listing for them.
+  if (agreedOn(bargains(ctx.db), listing.goodsId)) return fail(1004, '该商品已出售或者已过期')
   return listing
 }
 
@@ -47,7 +50,7 @@ const refused = (r: { code: number; msg: string }) => fail(r.code, r.msg)
  * listing.
  */
 function threadOf(ctx: Ctx, side: Side, user: User): { listing: Listing | undefined; bargain: Bargain | undefined } | Envelope {
-  const listing = listingById(catalogue(ctx.db), ctx.body.goodsId)
+  const listing = readableListing(catalogue(ctx.db), ctx.body.goodsId, user)
   const goodsId = listing?.goodsId ?? idText(ctx.body.goodsId).trim()
   if (side === 'seller') {
     if (listing && listing.sellerId !== user.userId) return fail(500, '只能处理自己商品的议价')
@@ -79,12 +82,29 @@ function makeOffer(ctx: Ctx, side: Side): Envelope {
     bargain = { goodsId: listing.goodsId, buyerId: user.userId, sellerId: listing.sellerId, offers: [], agreedPrice: null, updatedAt: 0 }
     store.bargains.push(bargain)
   }
-  addOffer(store, bargain, side, price, readText(ctx.body.buyerReason, { max: REASON_LIMIT, long: `理由不能超过${REASON_LIMIT}字`, lines: true }), Date.now())
+  const offer = addOffer(store, bargain, side, price, readText(ctx.body.buyerReason, { max: REASON_LIMIT, long: `理由不能超过${REASON_LIMIT}字`, lines: true }), Date.now())
   if (side === 'buyer') {
     listing.bargainCount++
+    // The seller's automatic prices answer at once, as the publishing form promised.
+    const verdict = autoVerdict(listing, price)
+    if (verdict) {
+      answer(bargain, 'seller', verdict, offer.bargainId, Date.now())
+      return ok(verdict === 'accept' ? '卖家已同意您的报价' : '卖家已拒绝您的报价')
+    }
     return ok('报价成功，请等待卖家回复')
   }
   return ok(null, '还价成功，请等待买家回复')
+}
+
+/** The answer the seller's automatic prices give an offer: at or above the one accepts, at or below the other refuses. */
+function autoVerdict(listing: Listing, price: string): 'accept' | 'refuse' | null {
+  const offered = parseFen(price)
+  const agree = parseFen(listing.autoAgreePrice)
+  const refuse = parseFen(listing.autoRefusePrice)
+  if (offered === null) return null
+  if (agree !== null && offered >= agree) return 'accept'
+  if (refuse !== null && offered <= refuse) return 'refuse'
+  return null
 }
 
 function settle(ctx: Ctx, side: Side, verdict: 'accept' | 'refuse'): Envelope {

@@ -41,7 +41,8 @@ describe('goods list', () => {
     expect(first.data.pages).toBe(Math.ceil(first.data.total / 10))
     const rows = await allPublic()
     expect(rows).toHaveLength(first.data.total)
-    expect(new Set(rows.map((r) => r.goodsStatus))).toEqual(new Set([0, 1, 2]))
+    // Sold listings leave the trading tab; ended ones stay, shown as ended.
+    expect(new Set(rows.map((r) => r.goodsStatus))).toEqual(new Set([0, 2]))
     expect(rows.every((r) => typeof r.goodsId === 'string' && /^\d{19}$/.test(r.goodsId as string))).toBe(true)
     const unranked = rows.filter((r) => r.rankTop === 0).map((r) => r.addTime as string)
     expect(unranked).toEqual([...unranked].sort().reverse())
@@ -58,7 +59,7 @@ describe('goods list', () => {
   })
 
   it('can be made 500 rows long in one page for the benchmark', async () => {
-    await call('/__control/market', { method: 'POST', body: { listings: 620, pageSize: 500 } })
+    await call('/__control/market', { method: 'POST', body: { listings: 750, pageSize: 500 } })
     const { data } = await call('/api/goods/list?sort=add_time&page=1&limit=10')
     expect(data.list).toHaveLength(500)
   })

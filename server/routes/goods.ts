@@ -4,7 +4,7 @@ import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { photoPaths } from '../cards'
 import { catalogue, makeCatalogue, nextGoodsId, topBid, type Attribute, type Catalogue, type Listing } from '../data/goods'
-import { batchTimes, ListingRefusal, pointCost, promoteDue, readListing, schedule, type ListingFields } from '../data/publish'
+import { batchTimes, ListingRefusal, pointCost, readListing, schedule, type ListingFields } from '../data/publish'
 import { ownTemplate } from '../data/transport'
 import { configValues } from '../data/config'
 import { BILL, spendPoints } from '../data/salePoints'
@@ -19,8 +19,8 @@ import { readIds, readText, TEXT_LIMIT } from '../edge'
  * listing's detail.
  */
 
-/** Statuses that the public lists show: on sale, sold, expired. */
-const PUBLIC = new Set([0, 1, 2])
+/** Statuses that the trading lists show: on sale, and ended unsold ("已结束"); a sold listing leaves them. */
+const PUBLIC = new Set([0, 2])
 
 function sellerOf(ctx: Ctx, listing: Listing): User | undefined {
   return ctx.db.user(listing.sellerId)
@@ -98,8 +98,8 @@ export function goodsRecord(ctx: Ctx, cat: Catalogue, l: Listing, viewer: User |
     quantity: l.quantity,
     reservePrice: l.reservePrice,
     bargain: l.bargain,
-    autoAgreePrice: l.autoAgreePrice,
-    autoRefusePrice: l.autoRefusePrice,
+    // The automatic prices are the seller's own: a buyer who read them could offer exactly the one that accepts.
+    ...(viewer?.userId === l.sellerId ? { autoAgreePrice: l.autoAgreePrice, autoRefusePrice: l.autoRefusePrice } : {}),
     rateType: l.rateType,
     deadlineDay: l.deadlineDay,
     bond: l.bond,
@@ -130,6 +130,15 @@ function publicGoods(ctx: Ctx, cat: Catalogue, filter: { goodsTitle?: string; us
 export function listingById(cat: Catalogue, id: unknown): Listing | undefined {
   const text = idText(id).trim()
   return cat.listings.find((l) => l.goodsId === text)
+}
+
+/** Waiting in the warehouse or for its time to go on sale: only its seller reads it. */
+const UNPUBLISHED = new Set([4, 5])
+
+/** A listing the viewer may read: anyone a published one, only its seller one not yet published. */
+export function readableListing(cat: Catalogue, id: unknown, viewer: User | null): Listing | undefined {
+  const l = listingById(cat, id)
+  return l && (!UNPUBLISHED.has(l.goodsStatus) || viewer?.userId === l.sellerId) ? l : undefined
 }
 
 /** Take-down requests of owners whose listings already have bids or offers; the platform decides on them. */
@@ -196,7 +205,6 @@ export function register(api: Api): void {
   registerSelling(api)
   api.get('/api/goods/list', (ctx) => {
     const cat = catalogue(ctx.db)
-    promoteDue(cat, Date.now())
     const viewer = ctx.optionalUser()
     const { goodsTitle, userName } = ctx.query
     const rows = publicGoods(ctx, cat, { goodsTitle, userName })
@@ -230,7 +238,7 @@ export function register(api: Api): void {
   // One path, two answers: POST gives the record, GET a list holding it.
   api.post('/api/goods/selectGoodsDetails', (ctx) => {
     const cat = catalogue(ctx.db)
-    const listing = listingById(cat, ctx.body.goodsId)
+    const listing = readableListing(cat, ctx.body.goodsId, ctx.optionalUser())
     if (!listing) return fail(500, '商品不存在')
     const viewer = ctx.optionalUser()
     // The card detail asks this way: a signed-in viewer leaves a footprint.
@@ -239,7 +247,7 @@ export function register(api: Api): void {
   })
   api.get('/api/goods/selectGoodsDetails', (ctx) => {
     const cat = catalogue(ctx.db)
-    const listing = listingById(cat, ctx.query.goodsId)
+    const listing = readableListing(cat, ctx.query.goodsId, ctx.optionalUser())
     if (!listing) return fail(500, '商品不存在')
     return ok([goodsRecord(ctx, cat, listing, ctx.optionalUser())])
   })
@@ -368,7 +376,6 @@ function registerSelling(api: Api): void {
   api.get('/api/goods/selectListGoods', (ctx) => {
     const user = ctx.requireUser()
     const cat = catalogue(ctx.db)
-    promoteDue(cat, Date.now())
     const rows = cat.listings.filter((l) => l.sellerId === user.userId).sort((a, b) => b.addTime - a.addTime)
     return ok(paged(rows, ctx.query.page, ctx.query.limit, (l) => goodsItem(ctx, l, user)))
   })

@@ -3,6 +3,7 @@ import { useStandIn } from '../testing'
 import { Db } from '../data/db'
 import { catalogue } from '../data/goods'
 import { moveOrder, orderBook, STATE_MOVES } from '../data/orders'
+import { payments } from '../data/payments'
 
 const harness = useStandIn()
 const { call, session } = harness
@@ -95,13 +96,15 @@ describe('buying and paying', () => {
     expect(order.payTime === '').toBe(state === 0)
   })
 
-  it('prepares no payment for a paid order or another buyer’s order, and takes each cashier word once', async () => {
+  it('prepares no payment for a paid order or another buyer’s order, and keeps a second payment of it to refund', async () => {
     const { token } = await session(BUYER)
     const { data: orderNo } = await buy(token, templateListing())
     const prepared = await call('/api/onePriceOrderPay/payOnePrice', { method: 'POST', token, body: { payType: 0, orderNo } })
     const notice = { provider: 'alipay', orderInfo: prepared.data }
     expect((await call('/__sim/pay', { method: 'POST', body: notice })).code).toBe(200)
-    expect((await call('/__sim/pay', { method: 'POST', body: notice })).code).toBe(1040)
+    // The cashier took the money a second time: the order stays paid once, and the payment is owed back.
+    expect((await call('/__sim/pay', { method: 'POST', body: notice })).code).toBe(200)
+    expect(payments(harness.standIn.state.db).duplicates).toMatchObject([{ kind: 'order', ref: orderNo }])
     expect(await call('/api/onePriceOrderPay/payOnePrice', { method: 'POST', token, body: { payType: 0, orderNo } })).toMatchObject({ code: 1034 })
     const other = await session('13800000003')
     expect((await call('/api/onePriceOrderPay/payOnePrice', { method: 'POST', token: other.token, body: { payType: 0, orderNo } })).msg).toBe('订单不存在')

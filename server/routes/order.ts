@@ -1,7 +1,7 @@
 import type { Api, Ctx } from '../http'
 import type { Db } from '../data/db'
 import { fail, ok, paged } from '../envelope'
-import { big, fromJson } from '../json'
+import { big } from '../json'
 import { absolute } from '../assets'
 import { photoPaths } from '../cards'
 import { timeText } from '../time'
@@ -17,6 +17,8 @@ import type { User } from '../data/users'
 import { buyerReviews, evaluations, nextReviewId } from '../data/evaluations'
 import type { Envelope } from '../envelope'
 import { listingById } from './goods'
+import type { Trade } from '../data/payments'
+import { agreedOn, bargains } from '../data/bargains'
 import { ADMIN, afterSales, courierById, parcelSteps, workOrderOf, type Courier, type WorkOrderRecord } from '../data/afterSales'
 
 /** Orders and payments: the checkout's preview, buying at the fixed price, paying, and both sides' order lists. */
@@ -45,12 +47,24 @@ function freightFen(ctx: Ctx, l: Listing, rid: unknown): number | null {
   return fenOf(f.internationalFreight) ?? fenOf(f.domesticFreight)
 }
 
+/**
+ * What the buyer pays for the listing, in fen: the price agreed in their own
+ * bargain, else the listed price; null while a price agreed with another
+ * buyer holds it.
+ */
+function priceFor(ctx: Ctx, l: Listing, user: User): number | null {
+  const agreed = agreedOn(bargains(ctx.db), l.goodsId)
+  if (!agreed) return fenOf(l.goodsPrice)
+  return agreed.buyerId === user.userId ? fenOf(agreed.agreedPrice) : null
+}
+
 /** Why this user cannot buy the listing now, or null. */
-function buyRefusal(l: Listing | undefined, user: User): string | null {
+function buyRefusal(ctx: Ctx, l: Listing | undefined, user: User): string | null {
   if (!l) return '商品不存在'
   if (l.sellerId === user.userId) return '不能购买自己的商品'
-  if (l.goodsStatus !== 0) return '商品已售出或已下架'
+  if (l.goodsStatus !== 0 || l.deadline <= Date.now()) return '商品已售出或已下架'
   if (typeof l.goodsPrice !== 'number') return '该商品没有一口价'
+  if (priceFor(ctx, l, user) === null) return '该商品已与其他买家议价成交'
   return null
 }
 
@@ -64,7 +78,7 @@ function preview(ctx: Ctx, l: Listing, buyer: User, rid: unknown): Record<string
   return {
     goodsId: big(l.goodsId),
     goodsTitle: l.goodsTitle,
-    goodsPrice: l.goodsPrice,
+    goodsPrice: yuan(priceFor(ctx, l, buyer) ?? 0),
     quantity: l.quantity,
     dealType: l.dealType,
     thumbUrl: pictures,
@@ -155,32 +169,14 @@ function listed(ctx: Ctx, user: User, side: 'buyer' | 'seller'): OrderRow[] {
     .sort((a, b) => b.orderTime - a.orderTime)
 }
 
-/** The trade number in what the cashier was handed: Alipay's order text or WeChat Pay's parameter set. */
-export function tradeNoOf(provider: unknown, orderInfo: unknown): string {
-  const info = String(orderInfo ?? '')
-  if (provider === 'wxpay') {
-    try {
-      const params = fromJson(info) as Record<string, unknown>
-      return String(params?.prepayid ?? '')
-    } catch {
-      return ''
-    }
-  }
-  return new URLSearchParams(info).get('out_trade_no') ?? ''
-}
+export { tradeNoOf } from '../data/payments'
 
 /**
- * Books the payment the simulated cashier let through (see /__sim/pay):
- * the prepared trade moves its order to paid, once. False when the cashier
- * names no trade this server prepared, or the order can no longer be paid.
+ * Books the order payment of a cashier notice (see /__sim/pay): the order
+ * moves to paid once; false when it can no longer be paid.
  */
-export function settleOrderPayment(db: Db, provider: unknown, orderInfo: unknown): boolean {
-  const book = orderBook(db)
-  const tradeNo = tradeNoOf(provider, orderInfo)
-  const prepared = book.prepared.get(tradeNo)
-  if (!prepared) return false
-  book.prepared.delete(tradeNo)
-  const order = orderByNo(db, prepared.orderNo)
+export function settleOrderPayment(db: Db, trade: Trade): boolean {
+  const order = orderByNo(db, trade.ref)
   return !!order && moveOrder(order, 'pay')
 }
 
@@ -188,7 +184,7 @@ export function register(api: Api): void {
   api.post('/api/goods/placeOrder', (ctx) => {
     const user = ctx.requireUser()
     const l = listingById(catalogue(ctx.db), ctx.body.goodsId)
-    const refusal = buyRefusal(l, user)
+    const refusal = buyRefusal(ctx, l, user)
     if (refusal || !l) return fail(500, refusal ?? '商品不存在')
     const rid = ctx.body.rid === undefined || ctx.body.rid === '' ? undefined : ctx.body.rid
     return ok(preview(ctx, l, user, rid))
@@ -198,7 +194,7 @@ export function register(api: Api): void {
   api.post('/api/auction/onePrice', (ctx) => {
     const user = ctx.requireUser()
     const l = listingById(catalogue(ctx.db), ctx.body.goodsId)
-    const refusal = buyRefusal(l, user)
+    const refusal = buyRefusal(ctx, l, user)
     if (refusal || !l) return fail(500, refusal ?? '商品不存在')
     const address = ownAddress(ctx.db, user.userId, ctx.body.addressId)
     if (!address) return fail(500, '未填写收货地址')
@@ -214,7 +210,7 @@ export function register(api: Api): void {
       sellerUserId: l.sellerId,
       lines: [
         {
-          goodsId: l.goodsId, goodsTitle: l.goodsTitle, goodsDesc: l.goodsDesc, priceFen: fenOf(l.goodsPrice) ?? 0,
+          goodsId: l.goodsId, goodsTitle: l.goodsTitle, goodsDesc: l.goodsDesc, priceFen: priceFor(ctx, l, user) ?? 0,
           goodsQuantity: 1, goodsOrderStatus: 0, pictures: photoPaths(l),
         },
       ],
@@ -239,7 +235,7 @@ export function register(api: Api): void {
     if (!order || order.buyerUserId !== user.userId) return fail(500, '订单不存在')
     if (order.orderStatus !== 0 || order.dealType !== 1) return fail(WRONG_STATE, '订单状态不对')
     const provider = readChoice(ctx.body.payType, [0, 3] as const, '不支持的支付方式') === 3 ? 'wxpay' : 'alipay'
-    const { tradeNo } = preparePayment(ctx.db, order.orderNo, provider)
+    const { tradeNo } = preparePayment(ctx.db, order, provider)
     const amount = yuan(totalFen(order)).toFixed(2)
     if (provider === 'alipay') {
       return ok(new URLSearchParams({ app_id: 'sim', method: 'alipay.trade.app.pay', out_trade_no: tradeNo, total_amount: amount, subject: order.lines[0]?.goodsTitle ?? order.orderNo, sign: 'sim' }).toString())
