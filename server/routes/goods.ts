@@ -127,6 +127,64 @@ function publicGoods(ctx: Ctx, cat: Catalogue, filter: { goodsTitle?: string; us
     .sort((a, b) => b.rankTop - a.rankTop || b.addTime - a.addTime)
 }
 
+/** The filter fields of a category listing, each an id, "" for no restriction. */
+const FILTER_FIELDS = ['sellType', 'goodsStatus', 'appearanceId', 'manufacturerId', 'seriesId', 'speciesId', 'yearsId'] as const
+/** Longer search texts are refused. */
+const MAX_SEARCH = 100
+
+/** The sort tabs of a category listing: 0 ending first, 1 ending last, 2 newest, 3 oldest, 4 cheapest. */
+const SORTS: readonly ((a: Listing, b: Listing) => number)[] = [
+  (a, b) => Number(a.goodsStatus !== 0) - Number(b.goodsStatus !== 0) || a.deadline - b.deadline,
+  (a, b) => Number(a.goodsStatus !== 0) - Number(b.goodsStatus !== 0) || b.deadline - a.deadline,
+  (a, b) => b.addTime - a.addTime,
+  (a, b) => a.addTime - b.addTime,
+  (a, b) => currentPrice(a) - currentPrice(b) || b.addTime - a.addTime,
+]
+
+/** What a buyer pays now: the top bid, else the fixed or buy-now price. */
+function currentPrice(l: Listing): number {
+  return topBid(l)?.price ?? (Number(l.goodsPrice) || 0)
+}
+
+/** The category and every category below it. */
+function categoryAndBelow(cat: Catalogue, cateId: number): Set<number> {
+  const ids = new Set([cateId])
+  let before = 0
+  while (ids.size !== before) {
+    before = ids.size
+    for (const c of cat.subcategories) if (ids.has(c.parentId)) ids.add(c.cateId)
+  }
+  return ids
+}
+
+/** One category's public listings under the filter, the sort and the search text; a refusal for a field out of range. */
+function categoryListings(ctx: Ctx, cat: Catalogue): Listing[] | Envelope {
+  const q = ctx.query
+  const cateId = (q.cateId ?? '').trim()
+  if (!/^\d{1,9}$/.test(cateId)) return fail(500, '分类不存在')
+  const filter: Partial<Record<(typeof FILTER_FIELDS)[number], number>> = {}
+  for (const field of FILTER_FIELDS) {
+    const value = (q[field] ?? '').trim()
+    if (value === '') continue
+    if (!/^\d{1,9}$/.test(value)) return fail(500, '筛选条件不正确')
+    filter[field] = Number(value)
+  }
+  const rate = (q.rateType ?? '').trim()
+  if (rate !== '' && rate !== '0' && rate !== '1') return fail(500, '筛选条件不正确')
+  const status = (q.status ?? '').trim() || '0'
+  const sort = /^\d$/.test(status) ? SORTS[Number(status)] : undefined
+  if (!sort) return fail(500, '排序方式不正确')
+  const search = (q.search ?? '').trim()
+  if (search.length > MAX_SEARCH) return fail(500, '搜索内容过长')
+  const within = categoryAndBelow(cat, Number(cateId))
+  return cat.listings
+    .filter((l) => PUBLIC.has(l.goodsStatus) && within.has(l.cateId))
+    .filter((l) => FILTER_FIELDS.every((f) => filter[f] === undefined || l[f] === filter[f]))
+    .filter((l) => rate === '' || l.rateType === (rate === '1'))
+    .filter((l) => !search || contains(l.goodsTitle, search))
+    .sort(sort)
+}
+
 export function listingById(cat: Catalogue, id: unknown): Listing | undefined {
   const text = idText(id).trim()
   return cat.listings.find((l) => l.goodsId === text)
@@ -211,6 +269,17 @@ export function register(api: Api): void {
     const kind = goodsTitle?.trim() ? 'goodsTitle' : userName?.trim() ? 'userName' : undefined
     if (kind) recordSearch(ctx.db, viewer?.userId, { type: 1, content: ctx.query[kind], page: ctx.query.page, kind })
     return ok(paged(rows, ctx.query.page, cat.pageSize ?? ctx.query.limit, (l) => goodsItem(ctx, l, viewer)))
+  })
+
+  // One category's listings, filtered, sorted by tab or searched; the rows carry the goods id as auctionGoodsId.
+  api.get('/api/cate/selectListCateDetails', (ctx) => {
+    const cat = catalogue(ctx.db)
+    promoteDue(cat, Date.now())
+    const rows = categoryListings(ctx, cat)
+    if (!Array.isArray(rows)) return rows
+    const viewer = ctx.optionalUser()
+    if (ctx.query.search !== undefined) recordSearch(ctx.db, viewer?.userId, { type: 2, content: ctx.query.search, page: ctx.query.page })
+    return ok(paged(rows, ctx.query.page, cat.pageSize ?? ctx.query.limit, (l) => ({ auctionGoodsId: big(l.goodsId), ...goodsItem(ctx, l, viewer) })))
   })
 
   api.get('/api/shuffling/getPageList', (ctx) => {
