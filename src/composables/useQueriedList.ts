@@ -1,0 +1,35 @@
+import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
+import type { PageOf, PageOutcome } from '@/util/paged'
+
+export interface QueriedList<Q, T, R> extends Omit<PagedList<T, R>, 'reload'> {
+  /** Loads page 1 of `query`; once it arrives its rows replace the list and the query becomes the list's. */
+  load(query: Q): Promise<PageOutcome<T>>
+  /** The query whose rows are shown; null before the first arrived. */
+  shown(): Q | null
+}
+
+/**
+ * A paged list asked with a query (a search, a sort tab, a filter): next pages
+ * continue the query whose rows are shown, so a newer query that is refused,
+ * or a field edited since, never adds rows of another query to the list.
+ */
+export function useQueriedList<Q, T, R = T>(
+  fetch: (query: Q, page: number) => Promise<PageOf<T> | null>,
+  options: PagedListOptions<T, R> = {},
+): QueriedList<Q, T, R> {
+  let asking: Q | null = null
+  let shown: Q | null = null
+  const { reload, ...list } = usePagedList<T, R>((page) => {
+    const query = page === 1 ? asking : shown
+    return query === null ? Promise.resolve(null) : fetch(query, page)
+  }, options)
+
+  async function load(query: Q): Promise<PageOutcome<T>> {
+    asking = query
+    const outcome = await reload()
+    if (outcome.kind === 'page') shown = query
+    return outcome
+  }
+
+  return { ...list, load, shown: () => shown }
+}
