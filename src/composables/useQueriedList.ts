@@ -19,16 +19,20 @@ export function useQueriedList<Q, T, R = T>(
 ): QueriedList<Q, T, R> {
   let asking: Q | null = null
   let shown: Q | null = null
-  const { reload, ...list } = usePagedList<T, R>((page) => {
-    const query = page === 1 ? asking : shown
-    return query === null ? Promise.resolve(null) : fetch(query, page)
+  let newest = 0
+  const { reload, ...list } = usePagedList<T, R>(async (page) => {
+    if (page !== 1) return shown === null ? null : fetch(shown, page)
+    const mine = ++newest
+    const query = asking as Q
+    const result = await fetch(query, 1)
+    // Taken as the list's query as its answer arrives, before a next page that waited for it is asked.
+    if (result && mine === newest) shown = query
+    return result
   }, options)
 
-  async function load(query: Q): Promise<PageOutcome<T>> {
+  function load(query: Q): Promise<PageOutcome<T>> {
     asking = query
-    const outcome = await reload()
-    if (outcome.kind === 'page') shown = query
-    return outcome
+    return reload()
   }
 
   return { ...list, load, shown: () => shown }

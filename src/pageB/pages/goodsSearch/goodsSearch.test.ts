@@ -25,6 +25,8 @@ async function open(history: unknown[] = [{ content: '老周', search_goods_type
 
 const sent = () => drivers().http.seen(GOODS).filter((r) => r.query.limit === '10' && !('sort' in r.query)).map((r) => r.query)
 
+const titles = () => [...document.querySelectorAll('.page-frame:not([aria-hidden="true"]) .auction-row__title')].map((t) => t.textContent?.trim())
+
 async function confirmKey() {
   const input = document.querySelector<HTMLInputElement>('.page-frame:not([aria-hidden="true"]) .van-search input')!
   input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }))
@@ -112,33 +114,47 @@ describe('goods search', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pageB/pages/dealDetail/dealDetail', query: { id: '1870412345678900003' } })
   })
 
-  it('a next page continues the search whose rows are shown: a refused newer search does not take over, a late page of an older one is dropped', async () => {
+  it('a next page continues the search whose rows are shown, never another search', async () => {
     const app = await open()
     const http = drivers().http
-    http.on('GET', GOODS, (req: SeenRequest) => page([row(`${req.query.goodsTitle}-${req.query.page}`, `${req.query.goodsTitle} 第${req.query.page}页`)], 3))
+    const pages = (req: SeenRequest) => page([row(`${req.query.goodsTitle}-${req.query.page}`, `${req.query.goodsTitle} 第${req.query.page}页`)], 3)
+    http.on('GET', GOODS, pages)
     await app.type('搜索关键词', 'A')
     await confirmKey()
+
+    // B is refused: A's rows stay, and the bottom asks B's first page again rather than a page 2 of anything.
     http.reply('GET', GOODS, { code: 500, msg: '搜索太频繁' })
     await app.type('搜索关键词', 'B')
     await confirmKey()
     expect(app.toast()).toBe('搜索太频繁')
-    http.on('GET', GOODS, (req: SeenRequest) => page([row(`${req.query.goodsTitle}-${req.query.page}`, `${req.query.goodsTitle} 第${req.query.page}页`)], 3))
+    expect(titles()).toEqual(['A 第1页'])
+    http.on('GET', GOODS, pages)
     await app.reachBottom()
-    expect(sent().at(-1)).toEqual({ page: '2', limit: '10', goodsTitle: 'A' })
-    expect(app.pageText()).toContain('A 第2页')
+    expect(sent().at(-1)).toEqual({ page: '1', limit: '10', goodsTitle: 'B' })
+    expect(titles()).toEqual(['B 第1页'])
 
-    // A third page of A is on its way when C is searched.
+    // The bottom reached while C is on its way continues C once it arrives.
+    const c = deferred<ScriptedAnswer>()
+    http.on('GET', GOODS, (req: SeenRequest) => (req.query.goodsTitle === 'C' && req.query.page === '1' ? c.promise : pages(req)))
+    await app.type('搜索关键词', 'C')
+    await confirmKey()
+    await app.reachBottom()
+    c.resolve(page([row('C-1', 'C 第1页')], 3))
+    await settle()
+    expect(sent().slice(-2)).toEqual([{ page: '1', limit: '10', goodsTitle: 'C' }, { page: '2', limit: '10', goodsTitle: 'C' }])
+    expect(titles()).toEqual(['C 第1页', 'C 第2页'])
+
+    // A third page of C is on its way when D is searched: it is dropped.
     const late = deferred<ScriptedAnswer>()
     http.on('GET', GOODS, () => late.promise)
     await app.reachBottom()
-    http.on('GET', GOODS, (req: SeenRequest) => page([row(`${req.query.goodsTitle}-${req.query.page}`, `${req.query.goodsTitle} 第${req.query.page}页`)], 3))
-    await app.type('搜索关键词', 'C')
+    http.on('GET', GOODS, pages)
+    await app.type('搜索关键词', 'D')
     await confirmKey()
-    late.resolve(page([row('A-3', 'A 第3页')], 3))
+    late.resolve(page([row('C-3', 'C 第3页')], 3))
     await settle()
-    expect(app.pageText()).toContain('C 第1页')
-    expect(app.pageText()).not.toContain('A 第')
+    expect(titles()).toEqual(['D 第1页'])
     await app.reachBottom()
-    expect(sent().at(-1)).toEqual({ page: '2', limit: '10', goodsTitle: 'C' })
+    expect(sent().at(-1)).toEqual({ page: '2', limit: '10', goodsTitle: 'D' })
   })
 })
