@@ -39,6 +39,8 @@ function opening(route: string, standIn: StandIn): { who: Who; query: string } {
     'pageA/pages/myauction/detail/detail': { who: 'buyer', query: `id=${auction.goodsId}` },
     'pageA/pages/buyOrder/buyOrder': { who: 'buyer', query: 'state=0' },
     'pageB/pages/sellOrder/sellOrder': { who: 'seller', query: 'state=0' },
+    'pageB/pages/dealClass/dealClass': { who: 'buyer', query: `id=2&className=${encodeURIComponent('幻兽纪元')}` },
+    'pageB/pages/dealClass/dealClassSearch': { who: 'buyer', query: 'id=2' },
   }
   return table[route] ?? { who: route.startsWith('pageA/pages/login/') ? null : 'seller', query: '' }
 }
