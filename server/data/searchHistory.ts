@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { hasForbiddenCharacters, scalarText } from '../edge'
 
 /**
  * The search history the server keeps per user and type: 0 forum posts,
@@ -28,12 +29,6 @@ function histories(db: Db): Map<string, SearchEntry[]> {
 
 const keyOf = (userId: string, type: HistoryType) => `${userId}:${type}`
 
-/** The history type a request names, or null for anything but 0, 1 or 2. */
-export function historyType(value: unknown): HistoryType | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  return /^[012]$/.test(text) ? (Number(text) as HistoryType) : null
-}
-
 /** One user's entries of one type, newest first. */
 export function historyOf(db: Db, userId: string, type: HistoryType): readonly SearchEntry[] {
   return histories(db).get(keyOf(userId, type)) ?? []
@@ -59,10 +54,10 @@ export interface SearchToRecord {
  */
 export function recordSearch(db: Db, userId: string | null | undefined, search: SearchToRecord, now = Date.now()): void {
   if (!userId) return
-  const page = search.page === undefined || search.page === '' ? 1 : Number(search.page)
+  const page = search.page === undefined || search.page === '' ? 1 : Number(scalarText(search.page))
   if (page !== 1) return
-  const content = (typeof search.content === 'string' ? search.content : '').trim().slice(0, MAX_CONTENT)
-  if (!content) return
+  const content = [...(scalarText(search.content) ?? '').trim()].slice(0, MAX_CONTENT).join('')
+  if (!content || hasForbiddenCharacters(content)) return
   const key = keyOf(userId, search.type)
   const kept = (histories(db).get(key) ?? []).filter((e) => !(e.content === content && e.search_goods_type === search.kind))
   const entry: SearchEntry = { content, addTime: now, ...(search.kind ? { search_goods_type: search.kind } : {}) }

@@ -77,8 +77,10 @@ describe('category listing', () => {
     ['an unknown rate type', 'cateId=2&rateType=2', '筛选条件不正确'],
     ['a sort tab out of range', 'cateId=2&status=5', '排序方式不正确'],
     ['a search text too long', `cateId=2&search=${'卡'.repeat(101)}`, '搜索内容过长'],
+    ['a search text with a hidden character', `cateId=2&search=${encodeURIComponent('\u202Eabc')}`, '搜索内容含有不支持的字符'],
+    ['a goods search of that kind', `userName=${encodeURIComponent('a\u0000b')}`, '搜索内容含有不支持的字符'],
   ])('refuses %s', async (_, query, msg) => {
-    const answer = await call(`${PATH}?${query}&page=1&limit=10`)
+    const answer = await call(`${query.startsWith('userName') ? '/api/goods/list' : PATH}?${query}&page=1&limit=10`)
     expect([answer.code, answer.msg]).toEqual([500, msg])
   })
 })

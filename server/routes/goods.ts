@@ -12,7 +12,7 @@ import { recordFootprint } from '../data/footprints'
 import type { User } from '../data/users'
 import { timeText } from '../time'
 import { recordSearch } from '../data/searchHistory'
-import { readIds, readText, TEXT_LIMIT } from '../edge'
+import { idOrNull, readChoice, readId, readIds, readText, refuse, TEXT_LIMIT } from '../edge'
 
 /**
  * The marketplace's shop window: the goods list, banners, categories and one
@@ -157,30 +157,26 @@ function categoryAndBelow(cat: Catalogue, cateId: number): Set<number> {
   return ids
 }
 
-/** One category's public listings under the filter, the sort and the search text; a refusal for a field out of range. */
-function categoryListings(ctx: Ctx, cat: Catalogue): Listing[] | Envelope {
+/** A search text as the app sends it: any text of up to MAX_SEARCH characters, without hidden characters. */
+const readSearch = (value: unknown) => readText(value, { max: MAX_SEARCH, long: '搜索内容过长', bad: '搜索内容含有不支持的字符' })
+
+/** One category's public listings under the filter, the sort and the search text; a field out of range is refused. */
+function categoryListings(ctx: Ctx, cat: Catalogue): Listing[] {
   const q = ctx.query
-  const cateId = (q.cateId ?? '').trim()
-  if (!/^\d{1,9}$/.test(cateId)) return fail(500, '分类不存在')
+  const cateId = readId(q.cateId, '分类不存在')
   const filter: Partial<Record<(typeof FILTER_FIELDS)[number], number>> = {}
   for (const field of FILTER_FIELDS) {
     const value = (q[field] ?? '').trim()
-    if (value === '') continue
-    if (!/^\d{1,9}$/.test(value)) return fail(500, '筛选条件不正确')
-    filter[field] = Number(value)
+    if (value !== '') filter[field] = Number(idOrNull(value) ?? refuse('筛选条件不正确'))
   }
-  const rate = (q.rateType ?? '').trim()
-  if (rate !== '' && rate !== '0' && rate !== '1') return fail(500, '筛选条件不正确')
-  const status = (q.status ?? '').trim() || '0'
-  const sort = /^\d$/.test(status) ? SORTS[Number(status)] : undefined
-  if (!sort) return fail(500, '排序方式不正确')
-  const search = (q.search ?? '').trim()
-  if (search.length > MAX_SEARCH) return fail(500, '搜索内容过长')
+  const rate = (q.rateType ?? '').trim() === '' ? null : readChoice(q.rateType, [0, 1], '筛选条件不正确')
+  const sort = SORTS[readChoice((q.status ?? '').trim() || 0, [0, 1, 2, 3, 4], '排序方式不正确')]
+  const search = readSearch(q.search)
   const within = categoryAndBelow(cat, Number(cateId))
   return cat.listings
     .filter((l) => PUBLIC.has(l.goodsStatus) && within.has(l.cateId))
     .filter((l) => FILTER_FIELDS.every((f) => filter[f] === undefined || l[f] === filter[f]))
-    .filter((l) => rate === '' || l.rateType === (rate === '1'))
+    .filter((l) => rate === null || l.rateType === (rate === 1))
     .filter((l) => !search || contains(l.goodsTitle, search))
     .sort(sort)
 }
@@ -264,10 +260,13 @@ export function register(api: Api): void {
   api.get('/api/goods/list', (ctx) => {
     const cat = catalogue(ctx.db)
     const viewer = ctx.optionalUser()
-    const { goodsTitle, userName } = ctx.query
+    const goodsTitle = readSearch(ctx.query.goodsTitle)
+    const userName = readSearch(ctx.query.userName)
     const rows = publicGoods(ctx, cat, { goodsTitle, userName })
-    const kind = goodsTitle?.trim() ? 'goodsTitle' : userName?.trim() ? 'userName' : undefined
-    if (kind) recordSearch(ctx.db, viewer?.userId, { type: 1, content: ctx.query[kind], page: ctx.query.page, kind })
+    if (goodsTitle || userName) {
+      const kind = goodsTitle ? 'goodsTitle' : 'userName'
+      recordSearch(ctx.db, viewer?.userId, { type: 1, content: goodsTitle || userName, page: ctx.query.page, kind })
+    }
     return ok(paged(rows, ctx.query.page, cat.pageSize ?? ctx.query.limit, (l) => goodsItem(ctx, l, viewer)))
   })
 
@@ -276,9 +275,8 @@ export function register(api: Api): void {
     const cat = catalogue(ctx.db)
     promoteDue(cat, Date.now())
     const rows = categoryListings(ctx, cat)
-    if (!Array.isArray(rows)) return rows
     const viewer = ctx.optionalUser()
-    if (ctx.query.search !== undefined) recordSearch(ctx.db, viewer?.userId, { type: 2, content: ctx.query.search, page: ctx.query.page })
+    recordSearch(ctx.db, viewer?.userId, { type: 2, content: readSearch(ctx.query.search), page: ctx.query.page })
     return ok(paged(rows, ctx.query.page, cat.pageSize ?? ctx.query.limit, (l) => ({ auctionGoodsId: big(l.goodsId), ...goodsItem(ctx, l, viewer) })))
   })
 

@@ -1,7 +1,8 @@
 import { TOKEN_HEADER, type Api, type Ctx } from '../http'
-import { fail, ok, paged } from '../envelope'
+import { ok, paged } from '../envelope'
 import { timeText } from '../time'
-import { clearHistory, historyOf, historyType } from '../data/searchHistory'
+import { clearHistory, HISTORY_TYPES, historyOf } from '../data/searchHistory'
+import { readChoice } from '../edge'
 import type { User } from '../data/users'
 
 /**
@@ -13,10 +14,11 @@ function caller(ctx: Ctx): User | null {
   return ctx.headers[TOKEN_HEADER] ? ctx.requireUser() : null
 }
 
+const BAD_TYPE = '搜索类型不正确'
+
 export function registerSearchHistory(api: Api): void {
   api.get('/api/user/selectListSearchHistory', (ctx) => {
-    const type = historyType(ctx.query.type)
-    if (type === null) return fail(500, '搜索类型不正确')
+    const type = readChoice(ctx.query.type, HISTORY_TYPES, BAD_TYPE)
     const user = caller(ctx)
     const rows = user ? historyOf(ctx.db, user.userId, type) : []
     return ok(paged(rows, ctx.query.page, ctx.query.limit, (e) => ({ ...e, type, addTime: timeText(e.addTime) })))
@@ -24,8 +26,7 @@ export function registerSearchHistory(api: Api): void {
 
   api.post('/api/user/deleteSearchHistory', (ctx) => {
     const user = ctx.requireUser()
-    const type = historyType(ctx.body.type)
-    if (type === null) return fail(500, '搜索类型不正确')
+    const type = readChoice(ctx.body.type, HISTORY_TYPES, BAD_TYPE)
     clearHistory(ctx.db, user.userId, type)
     return ok(null, '删除成功')
   })
