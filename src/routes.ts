@@ -122,6 +122,7 @@ declare module './platform/nav/types' {
 /** Query keys that carry secrets and so never show in the address bar. */
 const SECRET_QUERY: Readonly<Partial<Record<AppRoutePath, readonly string[]>>> = {
   'pageA/pages/login/wxregister/wxregister': ['accessToken'],
+  'pageA/pages/login/wxapplets/phonelogin': ['code'],
 }
 
 // The paths of the built pages, listed at build time without their loaders (see vite.config.ts).

@@ -52,7 +52,7 @@ function browserDrivers(): Drivers {
     history: browserHistoryDriver(),
     visibility: browserVisibilityDriver(),
     payment: onDemand(() => simulated().then((m) => m.simulatedPaymentDriver()), ['pay', 'channels', 'products', 'purchase']),
-    wechat: onDemand(() => simulated().then((m) => m.simulatedWechatDriver()), ['providers', 'authorize', 'share']),
+    wechat: onDemand(() => simulated().then((m) => m.simulatedWechatDriver()), ['providers', 'authorize', 'share', 'miniLogin', 'miniProfile', 'phoneNumber']),
     media: browserMediaDriver(),
     device: browserDeviceDriver(),
   }

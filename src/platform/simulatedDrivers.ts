@@ -74,8 +74,25 @@ const SIMULATED_WECHAT = {
   fresh: { openid: 'sim-openid-new', unionid: 'sim-unionid-new', access_token: 'sim-access-new' },
 } satisfies Record<string, WechatAuth>
 
+/** The phone number the simulated WeChat holds: the demo buyer's. */
+const SIMULATED_PHONE = '13800000001'
+
+/** Calls the stand-in's simulated WeChat side; null when it gives no usable answer. */
+async function simulatedWechatServer(path: 'login' | 'phone', data: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+  try {
+    const res = await request({ url: `${apiBase()}/__sim/wechat/${path}`, method: 'POST', data, header: { 'Content-Type': 'application/json' } })
+    return res.statusCode === 200 && isRecord(res.data) && Number(res.data.code) === 200 && isRecord(res.data.data) ? res.data.data : null
+  } catch {
+    return null
+  }
+}
+
+const base64 = (text: string): string => btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+
 /** The web build's WeChat: says it is a simulation and lets the user pick an account. */
 export function simulatedWechatDriver(): WechatDriver {
+  // The session of the newest login code, which the phone number is encrypted for, as in WeChat.
+  let loginCode = ''
   return {
     async providers() {
       return ['weixin']
@@ -95,6 +112,31 @@ export function simulatedWechatDriver(): WechatDriver {
         { label: '取消', value: 'cancel' },
       ])
       return choice === 'share'
+    },
+    async miniLogin() {
+      const answer = await simulatedWechatServer('login', {})
+      if (typeof answer?.code !== 'string') throw new Error('login:fail')
+      loginCode = answer.code
+      return loginCode
+    },
+    async miniProfile(desc) {
+      const choice = await ask('模拟微信授权', `网页版无法调起微信，这是模拟授权。\n用途：${desc}\n允许使用你的微信昵称和头像吗？`, [
+        { label: '允许', value: 'allow' },
+        { label: '拒绝', value: 'refuse' },
+      ])
+      if (choice !== 'allow') throw new Error('getUserProfile:fail auth deny')
+      const iv = base64(String(Date.now()))
+      return { iv, encryptedData: base64(JSON.stringify({ nickName: '微信用户' })) }
+    },
+    async phoneNumber() {
+      const choice = await ask('模拟手机号授权', '网页版无法调起微信，这是模拟授权。允许使用微信绑定的手机号吗？', [
+        { label: `允许使用 ${SIMULATED_PHONE}`, value: 'allow' },
+        { label: '拒绝', value: 'refuse' },
+      ])
+      if (choice !== 'allow') return { errMsg: 'getPhoneNumber:fail user deny' }
+      const answer = await simulatedWechatServer('phone', { code: loginCode, phone: SIMULATED_PHONE })
+      if (typeof answer?.iv !== 'string' || typeof answer.encryptedData !== 'string') return { errMsg: 'getPhoneNumber:fail' }
+      return { errMsg: 'getPhoneNumber:ok', iv: answer.iv, encryptedData: answer.encryptedData }
     },
   }
 }

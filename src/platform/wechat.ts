@@ -18,12 +18,31 @@ export interface ShareCard {
   miniProgram?: { id: string; path: string; type: number; webUrl: string }
 }
 
+/** The user's WeChat profile as a mini program receives it: encrypted for the server. */
+export interface MiniProfile {
+  iv: string
+  encryptedData: string
+}
+
+/** The answer of the phone-number authorisation; `errMsg` is "getPhoneNumber:ok" when the user allowed it. */
+export interface PhoneNumberResult {
+  errMsg: string
+  iv?: string
+  encryptedData?: string
+}
+
 export interface WechatDriver {
   /** The sign-in providers the device offers ("weixin" when WeChat is there). */
   providers(): Promise<string[]>
   /** Rejects when the user refuses or WeChat is missing. */
   authorize(): Promise<WechatAuth>
   share(card: ShareCard): Promise<boolean>
+  /** The mini program's login code; rejects when WeChat gives none. */
+  miniLogin(): Promise<string>
+  /** Asks the user for the profile, telling why; rejects when refused. */
+  miniProfile(desc: string): Promise<MiniProfile>
+  /** The phone-number authorisation button's answer. */
+  phoneNumber(): Promise<PhoneNumberResult>
 }
 
 export function getLoginProviders(): Promise<string[]> {
@@ -44,6 +63,27 @@ export function shareToWechat(card: ShareCard): Promise<boolean> {
   return driver('wechat')
     .share(card)
     .catch(() => false)
+}
+
+/** The mini program's WeChat login code; null when WeChat gives none. */
+export function wechatMiniLogin(): Promise<string | null> {
+  return driver('wechat')
+    .miniLogin()
+    .catch(() => null)
+}
+
+/** The user's encrypted WeChat profile; null when refused or unavailable. */
+export function wechatUserProfile(desc: string): Promise<MiniProfile | null> {
+  return driver('wechat')
+    .miniProfile(desc)
+    .catch(() => null)
+}
+
+/** The phone-number authorisation; a failure answers as a refusal would. */
+export function wechatPhoneNumber(): Promise<PhoneNumberResult> {
+  return driver('wechat')
+    .phoneNumber()
+    .catch(() => ({ errMsg: 'getPhoneNumber:fail' }))
 }
 
 declare module './drivers' {

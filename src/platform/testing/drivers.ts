@@ -10,7 +10,7 @@ import type { RawSocket, SocketDriver } from '../socket'
 import { memoryStorage } from '../storage'
 import { memoryHistoryDriver } from '../nav/history'
 import type { IapOutcome, IapProduct, IapPurchase, PaymentDriver, PayProvider, PayRequest, PayResult } from '../payment'
-import type { ShareCard, WechatAuth, WechatDriver } from '../wechat'
+import type { MiniProfile, PhoneNumberResult, ShareCard, WechatAuth, WechatDriver } from '../wechat'
 import type { MediaDriver, PickOptions } from '../media'
 import type { DeviceDriver, SystemInfo } from '../device'
 import { parseJson } from '../json'
@@ -285,6 +285,30 @@ export class FakeWechat implements WechatDriver {
   async share(card: ShareCard): Promise<boolean> {
     this.shared.push(card)
     return true
+  }
+
+  /** Login codes the next mini-program logins hand out, in order; none left is a failure. */
+  readonly miniCodes: string[] = ['mini-code-1']
+  /** The next profile; null refuses. */
+  profile: MiniProfile | null = { iv: 'profile-iv', encryptedData: 'profile-data' }
+  readonly profileAsks: string[] = []
+  /** The next phone-number answer. */
+  phone: PhoneNumberResult = { errMsg: 'getPhoneNumber:ok', iv: 'mobile-iv', encryptedData: 'mobile-data' }
+
+  async miniLogin(): Promise<string> {
+    const code = this.miniCodes.shift()
+    if (!code) throw new Error('login:fail')
+    return code
+  }
+
+  async miniProfile(desc: string): Promise<MiniProfile> {
+    this.profileAsks.push(desc)
+    if (!this.profile) throw new Error('getUserProfile:fail auth deny')
+    return { ...this.profile }
+  }
+
+  async phoneNumber(): Promise<PhoneNumberResult> {
+    return { ...this.phone }
   }
 }
 
