@@ -136,6 +136,7 @@ describe('the profile edits', () => {
   it.each([
     ['/api/user/update_nick_name', { nickName: '   ' }, 500],
     ['/api/user/update_nick_name', { nickName: '长'.repeat(21) }, 500],
+    ['/api/user/update_nick_name', { nickName: '\u202E蓝' }, 500],
     ['/api/user/update_avatar', { avatar: 'javascript:alert(1)' }, 500],
     ['/api/user/updateEmail', { email: 'no-at-sign' }, 500],
     ['/api/user/updatePhone', { phone: '13800000002', code: '1234' }, 1022],

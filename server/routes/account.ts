@@ -11,6 +11,7 @@ import { bargains, threadState } from '../data/bargains'
 import { catalogue } from '../data/goods'
 import { afterSales } from '../data/afterSales'
 import { follows, signInRecord, wechatGrantValid } from './user'
+import { readText, scalarText } from '../edge'
 
 /**
  * Accounts: the SMS codes (sent to the log and a test control, never to a
@@ -27,8 +28,9 @@ const MAX_NICKNAME = 20
 const MAX_EMAIL = 100
 const MAX_URL = 500
 
+/** A field as text; anything that is no text reads as "", which every check below refuses. */
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+  return scalarText(value) ?? ''
 }
 
 function refuse(envelope: Envelope): never {
@@ -233,12 +235,14 @@ function setAvatar(ctx: Ctx): Envelope {
 
 function setNickName(ctx: Ctx): Envelope {
   const user = ctx.requireUser()
-  const nickName = text(ctx.body.nickName)
-  if (nickName.trim() === '') return fail(500, '昵称不能为空')
-  if ([...nickName].length > MAX_NICKNAME) return fail(500, `昵称不能超过${MAX_NICKNAME}个字`)
-  // eslint-disable-next-line no-control-regex -- control characters are what is refused
-  if (/[\u0000-\u001f\u007f]/.test(nickName)) return fail(500, '昵称含有不支持的字符')
-  user.nickName = nickName
+  // Kept as typed, blanks included, but never blank alone.
+  user.nickName = readText(ctx.body.nickName, {
+    raw: true,
+    max: MAX_NICKNAME,
+    empty: '昵称不能为空',
+    long: `昵称不能超过${MAX_NICKNAME}个字`,
+    bad: '昵称含有不支持的字符',
+  })
   return ok()
 }
 
@@ -253,8 +257,8 @@ function setPhone(ctx: Ctx): Envelope {
 
 function setEmail(ctx: Ctx): Envelope {
   const user = ctx.requireUser()
-  const email = text(ctx.body.email).trim()
-  if (email.length > MAX_EMAIL || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(500, '邮箱格式不正确')
+  const email = readText(ctx.body.email, { max: MAX_EMAIL, empty: '邮箱格式不正确', long: '邮箱格式不正确', bad: '邮箱格式不正确' })
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(500, '邮箱格式不正确')
   user.email = email
   return ok()
 }
