@@ -1,6 +1,7 @@
 import type { Api, Ctx } from '../http'
-import { fail, ok, paged, Refusal } from '../envelope'
-import { big, idText } from '../json'
+import { fail, ok, paged } from '../envelope'
+import { big } from '../json'
+import { BAD_FIELD, idOrNull, readChoice, readId, readText, refuse, scalarText } from '../edge'
 import { absolute } from '../assets'
 import { timeText } from '../time'
 import type { User } from '../data/users'
@@ -8,18 +9,14 @@ import { isFollowing } from './user'
 import { recordSearch } from '../data/searchHistory'
 import { FORUM_LIMITS, forumData, nextForumId, tell, type ForumData, type StoredComment, type StoredPost } from '../data/forum'
 
-function refuse(msg: string): never {
-  throw new Refusal(fail(500, msg))
-}
-
-/** A free text as sent (not trimmed): refused when it is no text, blank, too long in 16-bit units, or holds control characters. */
+/**
+ * A post's or comment's free text as sent (not trimmed), refused when blank,
+ * longer than its form allows (in 16-bit units, as the form counts) or
+ * holding control characters.
+ */
 function freeText(value: unknown, max: number, msgs: { empty: string; long: string }): string {
-  if (value !== undefined && value !== null && typeof value !== 'string') refuse('参数错误')
-  const text = value ?? ''
-  if (text.trim() === '') refuse(msgs.empty)
+  const text = readText(value, { max, raw: true, lines: true, ...msgs })
   if (text.length > max) refuse(msgs.long)
-  // eslint-disable-next-line no-control-regex -- control characters and direction overrides hide or reorder what others see
-  if (/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u202A-\u202E\u2066-\u2069]/.test(text)) refuse('内容含有不支持的字符')
   return text
 }
 
@@ -28,25 +25,21 @@ const WEB_ADDRESS = /^(https?:\/\/|\/)[^\s,]+$/
 /** The attachments of a post: web addresses joined by ",", each at most so long, at most so many. */
 function annexList(value: unknown): string[] {
   if (value === undefined || value === null || value === '') return []
-  if (typeof value !== 'string') refuse('参数错误')
+  if (typeof value !== 'string') refuse(BAD_FIELD)
   const list = value.split(',').filter((a) => a !== '')
   if (list.length > FORUM_LIMITS.annexCount || list.some((a) => a.length > FORUM_LIMITS.annexLength || !WEB_ADDRESS.test(a))) refuse('图片地址错误')
   return list
 }
 
-function topFlag(value: unknown): boolean {
-  const sent = idText(value)
-  if (sent !== '1' && sent !== '0') refuse('参数错误')
-  return sent === '1'
-}
+const topFlag = (value: unknown): boolean => readChoice(value, [0, 1], BAD_FIELD) === 1
 
 function postOf(data: ForumData, id: unknown): StoredPost {
-  const text = idText(id).trim()
+  const text = readId(id, '帖子不存在')
   return data.posts.find((p) => p.postId === text) ?? refuse('帖子不存在')
 }
 
 function commentOf(data: ForumData, id: unknown): StoredComment {
-  const text = idText(id).trim()
+  const text = readId(id, '评论不存在')
   return data.comments.find((c) => c.commentId === text) ?? refuse('评论不存在')
 }
 
@@ -118,7 +111,7 @@ export function register(api: Api): void {
   api.post('/api/forum/post/add', (ctx) => {
     const me = ctx.requireUser()
     const data = forumData(ctx.db)
-    const cateId = Number(idText(ctx.body.cateId))
+    const cateId = Number(idOrNull(ctx.body.cateId))
     if (!data.cates.some((c) => c.forumCateId === cateId)) return fail(500, '请选择种类')
     const title = freeText(ctx.body.title, FORUM_LIMITS.title, { empty: '请填写标题', long: `标题长度不能超过${FORUM_LIMITS.title}` })
     const content = freeText(ctx.body.content, FORUM_LIMITS.content, { empty: '请填写内容', long: `内容长度不能超过${FORUM_LIMITS.content}` })
@@ -175,7 +168,7 @@ export function register(api: Api): void {
     const data = forumData(ctx.db)
     const post = postOf(data, ctx.body.postId)
     const content = freeText(ctx.body.content, FORUM_LIMITS.comment, { empty: '请输入内容', long: `内容不能超过${FORUM_LIMITS.comment}字` })
-    const answered = idText(ctx.body.commentId).trim() === '' ? null : commentOf(data, ctx.body.commentId)
+    const answered = ctx.body.commentId === undefined || ctx.body.commentId === null || ctx.body.commentId === '' ? null : commentOf(data, ctx.body.commentId)
     if (answered && answered.postId !== post.postId) return fail(500, '评论不存在')
     const comment: StoredComment = {
       commentId: nextForumId(data),
@@ -223,7 +216,7 @@ export function register(api: Api): void {
   api.get('/api/user/selectListRecommendForum', (ctx) => {
     const data = forumData(ctx.db)
     if (ctx.query.type === '0') recordSearch(ctx.db, ctx.optionalUser()?.userId, { type: 0, content: ctx.query.search, page: ctx.query.page })
-    const keyword = typeof ctx.query.search === 'string' ? ctx.query.search.trim().slice(0, 100) : ''
+    const keyword = (scalarText(ctx.query.search) ?? '').trim().slice(0, 100)
     const rows = data.posts
       .filter((p) => keyword === '' || p.title.includes(keyword) || p.content.includes(keyword))
       .sort((a, b) => b.addTime - a.addTime)

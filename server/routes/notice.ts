@@ -1,6 +1,7 @@
 import type { Api } from '../http'
 import { fail, ok, paged } from '../envelope'
 import { absolute } from '../assets'
+import { idOrNull } from '../edge'
 import { timeText } from '../time'
 import { noticeCounts, noticeData } from '../data/notices'
 
@@ -32,7 +33,7 @@ export function register(api: Api): void {
 
   api.get('/api/notice/noticeDetails', (ctx) => {
     ctx.requireUser()
-    const id = Number(ctx.query.noticeId)
+    const id = Number(idOrNull(ctx.query.noticeId))
     const n = noticeData(ctx.db).notices.find((x) => x.noticeId === id)
     if (!n) return fail(500, '通知不存在')
     return ok({ noticeId: n.noticeId, type: n.type, title: n.title, addTime: timeText(n.addTime), content: n.content })

@@ -1,6 +1,7 @@
 import type { Api } from '../http'
 import { fail, ok, paged } from '../envelope'
 import { absolute } from '../assets'
+import { idOrNull } from '../edge'
 import { serviceData, type Merchant, type RatingService } from '../data/services'
 
 /** Orders rows by a whitelisted field; anything else keeps the stored order. */
@@ -11,7 +12,11 @@ function sorted<T>(rows: readonly T[], field: unknown, order: unknown, fields: R
   return [...rows].sort((a, b) => sign * (key(a) - key(b)))
 }
 
-const wholeNumber = (value: unknown): number | null => (typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : null)
+/** A merchant's or service's id; null when the call names none. */
+const idOf = (value: unknown): number | null => {
+  const id = idOrNull(value)
+  return id === null ? null : Number(id)
+}
 
 /** Service providers: the rating services by type, the merchants of a service and a merchant's page. Readable signed out. */
 export function register(api: Api): void {
@@ -27,7 +32,7 @@ export function register(api: Api): void {
   })
 
   api.get('/api/merchant/list', (ctx) => {
-    const service = wholeNumber(ctx.query.ratingServiceId)
+    const service = idOf(ctx.query.ratingServiceId)
     if (service === null) return fail(500, '请选择服务')
     const rows = sorted<Merchant>(
       serviceData(ctx.db).merchants.filter((m) => m.services.includes(service)),
@@ -41,7 +46,7 @@ export function register(api: Api): void {
   })
 
   api.get('/api/merchant/get', (ctx) => {
-    const id = wholeNumber(ctx.query.id)
+    const id = idOf(ctx.query.id)
     const m = id === null ? undefined : serviceData(ctx.db).merchants.find((x) => x.merchantId === id)
     if (!m) return fail(500, '商家不存在')
     return ok({
