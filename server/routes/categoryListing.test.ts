@@ -46,6 +46,10 @@ describe('category listing', () => {
     const fixed = await all('cateId=2&sellType=1&goodsStatus=0')
     expect(fixed.length).toBeGreaterThan(0)
     expect(fixed.every((r) => r.sellType === 1 && r.goodsStatus === 0)).toBe(true)
+    // Sold listings leave the trading tab but stay findable here, where the filter asks for them.
+    const sold = await all('cateId=3&goodsStatus=1')
+    expect(sold.length).toBeGreaterThan(0)
+    expect(sold.every((r) => r.goodsStatus === 1)).toBe(true)
     // Rows do not carry the attributes: the detail tells each listing’s year.
     const conditions = await Promise.all(
       whole.map(async (r) => (await call('/api/goods/selectGoodsDetails', { method: 'POST', body: { goodsId: r.goodsId } })).data.yearsId as number),

@@ -3,7 +3,7 @@ import { fail, ok, paged, type Envelope } from '../envelope'
 import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { photoPaths } from '../cards'
-import { catalogue, makeCatalogue, nextGoodsId, promoteDue, topBid, type Attribute, type Catalogue, type Listing } from '../data/goods'
+import { catalogue, makeCatalogue, nextGoodsId, topBid, type Attribute, type Catalogue, type Listing } from '../data/goods'
 import { batchTimes, ListingRefusal, pointCost, readListing, schedule, type ListingFields } from '../data/publish'
 import { ownTemplate } from '../data/transport'
 import { configValues } from '../data/config'
@@ -127,6 +127,8 @@ function publicGoods(ctx: Ctx, cat: Catalogue, filter: { goodsTitle?: string; us
     .sort((a, b) => b.rankTop - a.rankTop || b.addTime - a.addTime)
 }
 
+/** Statuses a category listing shows: its filter asks for sold listings as well. */
+const LISTED = new Set([0, 1, 2])
 /** The filter fields of a category listing, each an id, "" for no restriction. */
 const FILTER_FIELDS = ['sellType', 'goodsStatus', 'appearanceId', 'manufacturerId', 'seriesId', 'speciesId', 'yearsId'] as const
 /** Longer search texts are refused. */
@@ -174,7 +176,7 @@ function categoryListings(ctx: Ctx, cat: Catalogue): Listing[] {
   const search = readSearch(q.search)
   const within = categoryAndBelow(cat, Number(cateId))
   return cat.listings
-    .filter((l) => PUBLIC.has(l.goodsStatus) && within.has(l.cateId))
+    .filter((l) => LISTED.has(l.goodsStatus) && within.has(l.cateId))
     .filter((l) => FILTER_FIELDS.every((f) => filter[f] === undefined || l[f] === filter[f]))
     .filter((l) => rate === null || l.rateType === (rate === 1))
     .filter((l) => !search || contains(l.goodsTitle, search))
@@ -273,7 +275,6 @@ export function register(api: Api): void {
   // One category's listings, filtered, sorted by tab or searched; the rows carry the goods id as auctionGoodsId.
   api.get('/api/cate/selectListCateDetails', (ctx) => {
     const cat = catalogue(ctx.db)
-    promoteDue(cat, Date.now())
     const rows = categoryListings(ctx, cat)
     const viewer = ctx.optionalUser()
     recordSearch(ctx.db, viewer?.userId, { type: 2, content: readSearch(ctx.query.search), page: ctx.query.page })
