@@ -111,6 +111,16 @@ test.describe('finding a card', () => {
     await shot(page, 'find-category-search')
     await expectAccessible(page, 'category search')
 
+    // The search is kept in the category search's own history, shown without heading or clear control.
+    await page.goBack()
+    await listing.locator('.deal-class__search').click()
+    await expect(inCategory.locator('.search-history__entry')).toHaveText([word])
+    await expect(inCategory.getByText('历史记录')).toHaveCount(0)
+    await shot(page, 'find-category-search-history')
+    await inCategory.locator('.search-history__entry').click()
+    await expect(hit).toBeVisible()
+    await expect(inCategory.getByPlaceholder('搜索关键词')).toHaveValue(word)
+
     // 4. A result opens its card.
     await hit.click()
     await expect(page).toHaveURL(new RegExp(`#/pageB/pages/dealDetail/dealDetail\\?id=${detail.goodsId}$`))
