@@ -17,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_ID?: string
   /** The web page that goes with a shared goods card; empty when unset. */
   readonly VITE_SHARE_WEB_URL?: string
+  /** The web page every post's web-link share opens. */
+  readonly VITE_LINK_SHARE_URL?: string
+  /** The summary text of that share. */
+  readonly VITE_LINK_SHARE_SUMMARY?: string
   /** The image storage host of the service's own pictures (the payment result pictures under /image/); <API base>/seed when unset. */
   readonly VITE_IMAGE_HOST?: string
   /** The app's four-digit customer number at the express-tracking service; 1234 when unset. */

@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { DEMO_IDS } from './users'
 
 export interface ForumCate {
   forumCateId: number
@@ -80,11 +81,11 @@ export function nextForumId(data: ForumData): string {
   return String(data.lastId)
 }
 
-function seed(db: Db): ForumData {
+function seed(): ForumData {
   const now = Date.now()
-  const buyer = db.userByPhone('13800000001')!.userId
-  const seller = db.userByPhone('13800000002')!.userId
-  const collector = db.userByPhone('13800000003')!.userId
+  const buyer = DEMO_IDS['13800000001']
+  const seller = DEMO_IDS['13800000002']
+  const collector = DEMO_IDS['13800000003']
   const data: ForumData = {
     cates: [
       { forumCateId: 1, cateName: '球星卡' },

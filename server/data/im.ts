@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { DEMO_IDS } from './users'
 import { timeText } from '../time'
 import { catalogue } from './goods'
 import { photoPaths } from '../cards'
@@ -96,7 +97,7 @@ function seed(db: Db): ImData {
     ],
     reports: [],
   }
-  const [buyer, seller, collector] = ['13800000001', '13800000002', '13800000003'].map((phone) => db.userByPhone(phone)!.userId)
+  const [buyer, seller, collector] = [DEMO_IDS['13800000001'], DEMO_IDS['13800000002'], DEMO_IDS['13800000003']]
   const photos = photoPaths(catalogue(db).listings[0])
   const picture = (n: number) => ({ big: photos[n % photos.length], short: photos[n % photos.length] })
   const ago = (minutes: number) => timeText(Date.now() - minutes * 60_000)

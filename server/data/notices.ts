@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { DEMO_IDS } from './users'
 import { unreadInteractions } from './forum'
 
 export interface NoticeCounts {
@@ -64,7 +65,7 @@ function seed(db: Db): NoticeData {
   // The demo buyer has not seen the newest notice yet; everybody else has seen them all.
   const seen = new Map<string, number>()
   for (const user of db.users) seen.set(user.userId, 25)
-  seen.set(db.userByPhone('13800000001')!.userId, 24)
+  seen.set(DEMO_IDS['13800000001'], 24)
   return { notices, seen }
 }
 

@@ -212,6 +212,25 @@ export function register(api: Api): void {
     )
   })
 
+  // The signed-in user's own posts, newest first, with their pictures, counts and the user's own like.
+  api.get('/api/user/selectListMySendForum', (ctx) => {
+    const me = ctx.requireUser()
+    const data = forumData(ctx.db)
+    const rows = data.posts.filter((p) => p.userId === me.userId).sort((a, b) => b.addTime - a.addTime)
+    return ok(
+      paged(rows, ctx.query.page, ctx.query.limit, (p) => ({
+        postId: big(p.postId),
+        image: p.annex.split(',').filter((a) => a && !/\.(mp4|mov|m4v|webm)$/i.test(a)).map((a) => absolute(ctx, a)).join(','),
+        title: p.title,
+        content: p.content,
+        forwardingNumber: p.shareNum,
+        commentsNumber: data.comments.filter((c) => c.postId === p.postId).length,
+        top: p.likes.has(me.userId),
+        commentTopNumber: p.likes.size,
+      })),
+    )
+  })
+
   // Posts, newest first; with `search`, those whose title or text holds it, recorded in the searcher's post history.
   api.get('/api/user/selectListRecommendForum', (ctx) => {
     const data = forumData(ctx.db)

@@ -27,7 +27,7 @@
  *              /api/user/selectListSalePointBill, the sim App Store's /__sim/iap/*
  * - address    /api/address/*, /api/countries/*
  * - transport  /api/transport/* (freight templates)
- * - forum      /api/forum/*, the post lists /api/user/selectList*Forum
+ * - forum      /api/forum/*, the post lists /api/user/selectList*Forum (the user's own too)
  * - im         /im/*, and the chat socket's message and receipt frames
  * - notice     /api/notice/*
  * - service    /api/rating/*, /api/merchant/*

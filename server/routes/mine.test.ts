@@ -70,3 +70,22 @@ describe('follows and fans', () => {
     expect((await call('/api/user/selectListFollowMy?page=1&limit=200', { token: buyer })).data.data.list).toEqual([])
   })
 })
+
+describe('own posts', () => {
+  it('lists the user\'s own posts newest first, with the like the user gave and the counts', async () => {
+    const { token } = await session('13800000001')
+    const mine = async () => (await call('/api/user/selectListMySendForum?page=1&limit=10', { token })).data
+    const first = await mine()
+    expect(first.list.length).toBeGreaterThan(0)
+    expect(first.list.map((p: { title: string }) => p.title)).toContain('第一次开到金卡，求估价')
+    expect((await call('/api/user/indexPage', { token, method: 'POST', body: {} })).data.forumPostNumber).toBe(first.list.length)
+    const post = first.list[0]
+    expect(post).toMatchObject({ top: false })
+    await call('/api/forum/post/top', { token, method: 'POST', body: { postId: String(post.postId), top: 1 } })
+    const liked = (await mine()).list[0]
+    expect(liked).toMatchObject({ top: true, commentTopNumber: post.commentTopNumber + 1 })
+    // Another user's list holds none of these.
+    const theirs = (await call('/api/user/selectListMySendForum?page=1&limit=10', { token: (await session('13800000003')).token })).data.list
+    expect(theirs.map((p: { postId: unknown }) => String(p.postId))).not.toContain(String(post.postId))
+  })
+})

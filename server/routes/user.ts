@@ -9,6 +9,7 @@ import type { Db } from '../data/db'
 import { hasBlocked, imData, setBlocked } from '../data/im'
 import { timeText } from '../time'
 import { footprintsOf } from '../data/footprints'
+import { forumData } from '../data/forum'
 import { scalarText } from '../edge'
 import { catalogue } from '../data/goods'
 import { orderBook } from '../data/orders'
@@ -125,8 +126,7 @@ function indexPage(ctx: Ctx): Envelope {
     paymentAccount: user.paymentAccount,
     paymentName: user.paymentName,
     salePoint: user.salePoint,
-    // The stand-in keeps no posts yet: there are none to count.
-    forumPostNumber: 0,
+    forumPostNumber: forumData(ctx.db).posts.filter((p) => p.userId === user.userId).length,
     followNumber: [...follows(ctx.db).values()].filter((set) => set.has(user.userId)).length,
     myFollowNumber: follows(ctx.db).get(user.userId)?.size ?? 0,
     collectNubmer: collected?.size ?? 0,

@@ -27,3 +27,17 @@ export interface FollowUser {
   /** Cards on sale. */
   goodsNumber: number
 }
+
+/** One of the user's own forum posts. */
+export interface ForumPostItem {
+  postId: Id
+  /** Picture addresses joined by ","; the first is shown. */
+  image: string
+  title: string
+  content: string
+  forwardingNumber: number
+  commentsNumber: number
+  /** Set (true or non-zero) when the signed-in user likes the post. */
+  top: boolean | number | string | null
+  commentTopNumber: number
+}

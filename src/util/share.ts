@@ -1,5 +1,5 @@
-/** The mini-program card a page shares into a WeChat chat. */
-import type { ShareCard } from '@/platform'
+/** The cards a page shares into a WeChat chat: a mini-program card, or a fixed web link. */
+import { webHost, type ShareCard } from '@/platform'
 
 /** The card's mini-program and its fallback page are build settings. */
 const MINI_PROGRAM_ID = import.meta.env.VITE_MINI_PROGRAM_ID ?? ''
@@ -13,5 +13,15 @@ export function miniProgramCard(path: string, id: string, title: string, imageUr
     imageUrl: imageUrl || undefined,
     title,
     miniProgram: { id: MINI_PROGRAM_ID, path: `${path}?id=${encodeURIComponent(id)}`, type: 0, webUrl: SHARE_WEB_URL },
+  }
+}
+
+/** The web-link share: the same fixed address and summary for every post, nothing of the post itself. */
+export function webLinkCard(): ShareCard {
+  return {
+    scene: 'WXSceneSession',
+    type: 0,
+    href: import.meta.env.VITE_LINK_SHARE_URL || webHost(),
+    summary: import.meta.env.VITE_LINK_SHARE_SUMMARY || '沐岚收藏：卡友的球卡交易与交流社区',
   }
 }
