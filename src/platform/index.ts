@@ -24,7 +24,9 @@ export { requestPayment } from './payment'
 /** The payment channels and the Apple purchase, loaded with the one page that uses them. */
 export const loadIap = () => import('./iap')
 export type { PayProvider, PayRequest, PayResult, IapProduct, IapPurchase, IapOutcome } from './payment'
-export { getLoginProviders, wechatAuthorize, shareToWechat, wechatMiniLogin, wechatUserProfile, wechatPhoneNumber } from './wechat'
+export { getLoginProviders, wechatAuthorize, shareToWechat } from './wechat'
+/** The mini program's WeChat authorisations, loaded with the two pages that use them. */
+export const loadMiniProgram = () => import('./miniProgram')
 export type { WechatAuth, ShareCard, MiniProfile, PhoneNumberResult } from './wechat'
 export { defineAppRoot, getApp, afterFirstPage, afterFirstPaint, firstPaintDone, loadAfterFirstPaint } from './app'
 export type { AppRoot } from './app'

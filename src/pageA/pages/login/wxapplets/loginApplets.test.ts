@@ -8,7 +8,7 @@ const PHONE_PAGE = 'pageA/pages/login/wxapplets/phonelogin'
 const RECORD = { token: 'tok-new', refreshToken: 'ref-new', userId: new LosslessNumber('1869254837216890881'), avatar: '', nickName: '卡友小蓝' }
 
 beforeAll(async () => {
-  await Promise.all([import('@/App.vue'), import('./loginApplets.vue'), import('./phonelogin.vue')])
+  await Promise.all([import('@/App.vue'), import('./loginApplets.vue'), import('./phonelogin.vue'), import('@/platform/miniProgram')])
 })
 
 afterEach(() => vi.useRealTimers())
