@@ -1,17 +1,17 @@
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import type { ApiResponse } from '@/types/ApiResponse'
-import { toastMsg } from '@/util/request'
+import { isNoAnswer, toastFailure } from '@/util/request'
 
 export type LatestOutcome = 'applied' | 'failed' | 'stale'
 
 export interface LatestOptions<T> {
   /**
-   * Whether an answer counts as success.
+   * Whether an answer counts as success; a load that cannot show a page without its `data` passes `hasData`.
    * @default an answer with code 200
    */
   accept?: (res: ApiResponse<T>) => boolean
   /**
-   * Shows the answer's message when it failed.
+   * Shows why a load was refused (`toastFailure`: the answer's message, or "网络波动" for one without `data`).
    * @default true
    */
   toast?: boolean
@@ -26,6 +26,8 @@ export interface Latest {
   loading: Readonly<Ref<boolean>>
   /** Whether any answer has been applied since the page opened. */
   loaded: Readonly<Ref<boolean>>
+  /** Whether the newest load that ended failed (refused, no answer, no `data`); a page shows `LoadState` for it. */
+  failed: Readonly<Ref<boolean>>
 }
 
 /**
@@ -37,6 +39,7 @@ export function useLatest<T>(ask: () => Promise<ApiResponse<T>>, apply: (data: T
   const accept = options.accept ?? ((res: ApiResponse<T>) => res.code === 200)
   const loading = ref(false)
   const loaded = ref(false)
+  const failed = ref(false)
   let seq = 0
 
   async function load(): Promise<LatestOutcome> {
@@ -49,8 +52,10 @@ export function useLatest<T>(ask: () => Promise<ApiResponse<T>>, apply: (data: T
       if (mine === seq) loading.value = false
     }
     if (mine !== seq) return 'stale'
-    if (!accept(res)) {
-      if (options.toast !== false) toastMsg(res)
+    failed.value = !accept(res)
+    if (failed.value) {
+      // No answer is the page's to show (`failed`, `LoadState`), in place of its content.
+      if (options.toast !== false && !isNoAnswer(res)) toastFailure(res)
       options.onFail?.(res)
       return 'failed'
     }
@@ -60,5 +65,5 @@ export function useLatest<T>(ask: () => Promise<ApiResponse<T>>, apply: (data: T
   }
 
   if (getCurrentInstance()) onUnmounted(() => void ++seq)
-  return { load, loading, loaded }
+  return { load, loading, loaded, failed }
 }

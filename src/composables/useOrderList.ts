@@ -6,10 +6,9 @@
  */
 import { ref, type Ref, type ShallowRef } from 'vue'
 import type { Order, OrderRow } from '@/types/Order'
-import { myrequest, toastMsg } from '@/util/request'
-import { pageOf, type PageOf, type PageOutcome } from '@/util/paged'
+import type { PageOutcome } from '@/util/paged'
 import { filterQuery, ORDER_PAGE_SIZE, prepareOrder, tabQuery, TAB_ORDER_STATUS, type OrderFilter, type OrderStatusQuery } from '@/util/order'
-import { usePagedList, type FooterState } from './usePagedList'
+import { askPage, usePagedList, type FooterState } from './usePagedList'
 
 export interface OrderListOptions {
   /** The list endpoint's address (`api.orderListsy` or `api.orderListsy2`). */
@@ -34,6 +33,8 @@ export interface OrderList {
   /** Loads the first page of the filter for the state `orderStatus` (empty for all). */
   loadFilter(orderStatus: OrderStatusQuery, filter: OrderFilter): Promise<PageOutcome<Order>>
   more(): Promise<PageOutcome<Order>>
+  /** Asks again for the page that failed. */
+  retry(): Promise<PageOutcome<Order>>
   /** Replaces the shown rows (a tick changed). */
   setRows(rows: OrderRow[]): void
 }
@@ -43,15 +44,7 @@ export function useOrderList(options: OrderListOptions): OrderList {
   const sx = ref(false)
   let query: (page: number) => Record<string, unknown> = (page) => tabQuery(page, '')
 
-  async function fetchPage(page: number): Promise<PageOf<Order> | null> {
-    const res = await myrequest<unknown>(options.url, query(page))
-    if (res.code !== 200) {
-      toastMsg(res)
-      return null
-    }
-    return pageOf<Order>(res.data)
-  }
-
+  const fetchPage = askPage<Order>(options.url, (page) => query(page))
   const list = usePagedList<Order, OrderRow>(fetchPage, { pageSize: ORDER_PAGE_SIZE, prepare: (rows) => rows.map(prepareOrder) })
 
   function loadTab(index: number): Promise<PageOutcome<Order>> {
@@ -79,6 +72,7 @@ export function useOrderList(options: OrderListOptions): OrderList {
     loadTab,
     loadFilter,
     more: list.more,
+    retry: list.retry,
     setRows: (rows) => (list.rows.value = rows),
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList } from './usePagedList'
+import { deferred, drivers, type ScriptedAnswer } from '@/testing'
+import { askPage, usePagedList } from './usePagedList'
 
 describe('paged list', () => {
   it('drops rows that are not records as each page arrives, before the page readies them', async () => {
@@ -16,6 +17,52 @@ describe('paged list', () => {
     await list.more()
     expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }])
     expect(seen).toEqual([[{ id: 1 }, { id: 2 }], [{ id: 3 }]])
+    expect(list.footer.value).toBe('nomore')
+  })
+})
+
+describe('a list whose page failed', () => {
+  const URL = '/api/goods/list'
+  const page = (n: number) => ({ code: 200, data: { list: [{ id: n }], pages: 3 } })
+
+  it.each<[string, ScriptedAnswer | 'fail']>([
+    ['no answer', 'fail'],
+    ['a refusal', { body: { code: 500, msg: '繁忙' } }],
+    ['a body that is not JSON', { body: '<html>502</html>', headers: { 'content-type': 'text/html' } }],
+    ['an answer without data', { body: { code: 200, msg: '操作成功' } }],
+    ['an answer whose list is not a list', { body: { code: 200, data: { list: null, pages: 3 } } }],
+  ])('after %s keeps its rows, says so in the footer and asks again on retry', async (_, fault) => {
+    const list = usePagedList<{ id: number }>(askPage(URL, (n) => ({ page: n })), { pageSize: 1 })
+    drivers().http.on('GET', URL, (req) => ({ body: page(Number(req.query.page)) }))
+    await list.reload()
+    await list.more()
+    drivers().http.on('GET', URL, () => fault)
+    expect((await list.reload()).kind).toBe('failed')
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
+    expect(list.footer.value).toBe('failed')
+    // No page count continues a list whose first page failed.
+    expect((await list.more()).kind).toBe('failed')
+    drivers().http.on('GET', URL, (req) => ({ body: page(Number(req.query.page)) }))
+    await list.retry()
+    expect(list.rows.value).toEqual([{ id: 1 }])
+    expect(drivers().http.seen(URL).map((r) => r.query.page)).toEqual(['1', '2', '1', '1', '1'])
+    expect(list.footer.value).toBe('loadmore')
+  })
+
+  it('shows the loading state while the first page of an empty list is out, and a failed next page asks that page again', async () => {
+    type Page = { rows: { id: number }[]; pages: number } | null
+    const held = deferred<Page>()
+    const answers: Page[] = [null, { rows: [{ id: 2 }], pages: 2 }]
+    const list = usePagedList<{ id: number }>(async (n) => (n === 1 ? held.promise : (answers.shift() ?? null)), { pageSize: 1 })
+    const loading = list.reload()
+    expect(list.footer.value).toBe('loading')
+    held.resolve({ rows: [{ id: 1 }], pages: 2 })
+    await loading
+    await list.more()
+    expect(list.footer.value).toBe('failed')
+    expect(list.rows.value).toEqual([{ id: 1 }])
+    await list.retry()
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
     expect(list.footer.value).toBe('nomore')
   })
 })

@@ -1,13 +1,30 @@
 /**
  * A paged list as pages hold it: the rows shown and the state of the load-more
  * footer, over `Pager` (the counter moves only when a page arrives, one next
- * page at a time, answers of an earlier first-page load dropped).
+ * page at a time, answers of an earlier first-page load dropped, a next page
+ * asked meanwhile waiting for the first).
+ *
+ * The footer is what `LoadMore` draws, so every list shows the same states:
+ * - "loading" while a first page is out for an empty list, and while a next page is;
+ * - "failed" when a page was refused or got no usable answer: the rows it had
+ *   stay, `LoadMore` shows "网络波动" with a way to ask again (`retry`), and
+ *   reaching the bottom asks again too;
+ * - "loadmore" / "nomore" otherwise.
+ *
+ * Options:
+ * - `pageSize`: rows a full page holds; a first page with fewer shows "nomore" at once. @default 10
+ * - `prepare`: readies one page's rows as they arrive, applied to the rows that are records.
+ *
+ * `askPage` makes the fetcher of a list endpoint: a refusal shows its message,
+ * and an answer without `data.list` is a failure rather than an empty list.
  */
 import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { Pager, recordRows, type PageFetcher, type PageOutcome } from '@/util/paged'
+import { Pager, pageOf, recordRows, type PageFetcher, type PageOutcome } from '@/util/paged'
+import { isRecord } from '@/platform'
+import { myrequest, toastMsg } from '@/util/request'
 
-/** The load-more footer: more to come, a page on its way, or the end. */
-export type FooterState = 'loadmore' | 'loading' | 'nomore'
+/** The load-more footer: more to come, a page on its way, the end, or a page that failed. */
+export type FooterState = 'loadmore' | 'loading' | 'nomore' | 'failed'
 
 export interface PagedListOptions<T, R> {
   /** Rows a full page holds; a first page with fewer left shows "nomore" at once. 10 unless told. */
@@ -20,10 +37,12 @@ export interface PagedList<T, R = T> {
   /** The rows shown, in server order. Replaced whole on every change, so rows are not deeply reactive. */
   rows: ShallowRef<R[]>
   footer: Ref<FooterState>
-  /** Loads page 1 afresh; its rows replace the list when it arrives. */
+  /** Loads page 1 afresh; its rows replace the list when it arrives, a failure keeps the rows shown. */
   reload(): Promise<PageOutcome<T>>
   /** Loads the next page (on reaching the bottom) and appends it; "nomore" when none is left. */
   more(): Promise<PageOutcome<T>>
+  /** Asks again for the page that failed ("重新加载" of the footer). */
+  retry(): Promise<PageOutcome<T>>
   pager: Pager<T>
 }
 
@@ -37,11 +56,16 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
   const footer = ref<FooterState>('loadmore')
 
   async function reload(): Promise<PageOutcome<T>> {
-    const outcome = await pager.first()
+    const running = pager.first()
+    // An empty list shows that its first page is on its way, not "没有更多数据了".
+    if (!rows.value.length) footer.value = 'loading'
+    const outcome = await running
     if (outcome.kind === 'page') {
       rows.value = prepare(outcome.rows)
       // A bottom reached while this page was on its way asks for page 2 right after it.
       footer.value = pager.loadingMore ? 'loading' : rows.value.length < pageSize ? 'nomore' : 'loadmore'
+    } else if (outcome.kind === 'failed') {
+      footer.value = 'failed'
     }
     return outcome
   }
@@ -60,14 +84,34 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
       rows.value = [...rows.value, ...prepare(outcome.rows)]
       footer.value = pager.hasMore ? 'loadmore' : 'nomore'
     } else if (outcome.kind === 'failed') {
-      // Reaching the bottom again asks the same page once more.
-      footer.value = 'loadmore'
+      // Reaching the bottom again, or the footer's retry, asks the same page once more.
+      footer.value = 'failed'
     } else if (outcome.kind === 'end') {
       footer.value = 'nomore'
     }
     return outcome
   }
 
+  function retry(): Promise<PageOutcome<T>> {
+    return pager.failed || pager.page === 0 ? reload() : more()
+  }
+
   if (getCurrentInstance()) onUnmounted(() => pager.drop())
-  return { rows, footer, reload, more, pager }
+  return { rows, footer, reload, more, retry, pager }
+}
+
+/**
+ * The fetcher of one list endpoint (`data.list`, `data.pages`): a refusal
+ * shows its message; no answer, or an answer without a list, is a failure
+ * that the footer shows.
+ */
+export function askPage<T>(url: string, query: (page: number) => Record<string, unknown>): PageFetcher<T> {
+  return async (page) => {
+    const res = await myrequest<unknown>(url, query(page))
+    if (res.code !== 200) {
+      toastMsg(res)
+      return null
+    }
+    return isRecord(res.data) && Array.isArray(res.data.list) ? pageOf<T>(res.data) : null
+  }
 }

@@ -2,10 +2,9 @@
  * The payment hand-off: asks the server to prepare the payment of one order,
  * hands it to the phone's payment service and tells whether it went through.
  */
-import { isRecord, requestPayment, stringifyJson, toast } from '@/platform'
+import { isRecord, requestPayment, stringifyJson } from '@/platform'
 import type { WxPayParams } from '@/types/WxPayParams'
-import { NETWORK_TEXT } from './networkText'
-import { isNoAnswer, myrequest, toastMsg } from './request'
+import { myrequest, toastFailure } from './request'
 
 export type PayChannel = 'alipay' | 'wxpay'
 
@@ -36,10 +35,7 @@ export function orderInfoOf(provider: PayChannel, data: unknown): string {
 }
 
 /** Shows why a step of a payment ended: the answer's message, or "网络波动" when it got no answer. */
-export function payRefusal(res: unknown): void {
-  if (isNoAnswer(res)) toast({ title: NETWORK_TEXT, icon: 'none', duration: 1000 })
-  else toastMsg(res)
-}
+export const payRefusal = toastFailure
 
 /**
  * Pays the order `orderNo` through `url` (API key `payment`). Always settles:

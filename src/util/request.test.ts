@@ -6,7 +6,7 @@ import { drivers, mountApp, settle, type SeenRequest, configureNav, feedbackStat
 import { mutations, resetStore, store } from '@/store'
 import { api } from './api'
 import { FORM_CODES, JSON_CODES } from './codes'
-import { formText, myrequest, myrequest2, toastMsg } from './request'
+import { formText, myrequest, myrequest2, toastFailure, toastMsg } from './request'
 import { addNoticeCounts } from './unread'
 
 const SIGNED_IN = { token: 'old-access', refreshToken: 'rt-1', userId: '1869254837216890881', nickName: '卡友小蓝', dollar: 7.18 }
@@ -182,6 +182,18 @@ describe('toastMsg', () => {
     ['<html>', '网络波动'],
   ])('shows %j as %s', (res, text) => {
     toastMsg(res)
+    expect(toastTitle()).toBe(text)
+  })
+})
+
+describe('toastFailure', () => {
+  it.each([
+    [{ code: -2, msg: '', failure: { kind: 'network' } }, '网络波动'],
+    [{ code: 200, msg: '操作成功' }, '网络波动'],
+    [{ code: 500, msg: '库存不足' }, '库存不足'],
+    [{ code: 405, msg: '请先登录', failure: { kind: 'signin' } }, null],
+  ])('shows %j as %s', (res, text) => {
+    toastFailure(res)
     expect(toastTitle()).toBe(text)
   })
 })

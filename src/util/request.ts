@@ -273,6 +273,11 @@ export function isNoAnswer(res: unknown): boolean {
   return isRecord(res) && isRecord(res.failure) && res.failure.kind === 'network'
 }
 
+/** Whether a load's answer succeeded and carries its `data`: a code 200 without it is a failure, not an empty page. */
+export function hasData(res: ApiResponse<unknown>): boolean {
+  return res.code === 200 && res.data !== undefined && res.data !== null
+}
+
 /**
  * Shows an answer's `msg` in a text toast for 1000 ms, "网络波动" when it has
  * none; nothing for a call that got no answer or ended the session (those
@@ -283,4 +288,15 @@ export function toastMsg(res: unknown, duration = 1000): void {
   const msg = isRecord(res) ? res.msg : undefined
   const title = typeof msg === 'number' ? String(msg) : typeof msg === 'string' && msg !== '' ? msg : NETWORK_TEXT
   toast({ title, icon: 'none', duration })
+}
+
+/**
+ * Shows why a call failed, so that a tap never seems to do nothing: as
+ * `toastMsg`, and "网络波动" when no answer came or when an answer of code 200
+ * lacked what was asked (never its "操作成功"). Nothing when the session
+ * ended (the sign-in page is what the user sees).
+ */
+export function toastFailure(res: unknown, duration = 1000): void {
+  if (isNoAnswer(res) || (isRecord(res) && res.code === 200)) toast({ title: NETWORK_TEXT, icon: 'none', duration })
+  else toastMsg(res, duration)
 }

@@ -57,6 +57,22 @@ async function buyToSheet(app: TestApp): Promise<void> {
 }
 
 describe('checkout: the preview', () => {
+  it.each<[string, ScriptedAnswer | 'fail', string | null]>([
+    ['no answer', 'fail', null],
+    ['an answer without data', { body: { code: 200, msg: '操作成功' } }, '网络波动'],
+  ])('after %s shows "网络波动" with "重新加载" in place of the page, which asks again', async (_, fault, toast) => {
+    const http = server()
+    http.on('POST', PREVIEW, () => fault)
+    const app = await mountApp({ url: CHECKOUT })
+    expect(app.toast()).toBe(toast)
+    expect(app.pageText()).toContain('网络波动')
+    http.reply('POST', PREVIEW, { code: 200, data: preview() })
+    await app.tap('重新加载')
+    expect(http.seen(PREVIEW)).toHaveLength(2)
+    expect(app.pageText()).toContain('seller@example.com')
+    expect(app.pageText()).not.toContain('网络波动')
+  })
+
   it('reads the card detail’s "&&state=1", asks without a district, shows the default address, the first picture and the sums', async () => {
     const http = server()
     const app = await mountApp({ url: CHECKOUT })

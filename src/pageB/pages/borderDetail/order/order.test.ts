@@ -169,6 +169,33 @@ describe('the buyer order detail', () => {
     expect(document.querySelector('.page-frame:not([aria-hidden="true"]) .od-mask')).not.toBeNull()
     expect(bar()).toEqual([])
   })
+
+  it('masks the order at every reload, and a refused reload leaves the mask over it: the merged order cannot be paid', async () => {
+    const app = await open('/pageB/pages/borderDetail/order/order?state=0&id=NO1', { code: 200, data: detail(0) })
+    const mask = () => document.querySelector<HTMLElement>('.page-frame:not([aria-hidden="true"]) .od-mask')
+    expect(mask()).toBeNull()
+    expect(bar()).toContain('付款')
+    // The seller merged the unpaid order into another; the next show asks again while the order is held.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    app.drivers.http.on('POST', ORDER, async () => (await held, { body: { code: 500, msg: '订单不存在' } }))
+    await push('/pageB/pages/searchLogistics/searchLogistics?id=NO1&state=0')
+    await back()
+    await settle()
+    expect(mask()?.textContent).toContain('加载中')
+    expect(bar()).toEqual([])
+    release()
+    await settle()
+    expect(app.toast()).toBe('订单不存在')
+    expect(mask()?.textContent).toContain('网络波动')
+    expect(bar()).toEqual([])
+    expect(document.querySelector('.page-frame:not([aria-hidden="true"]) .od-body')?.hasAttribute('inert')).toBe(true)
+    // Trying again with an answer lifts it.
+    app.drivers.http.reply('POST', ORDER, { code: 200, data: detail(1) })
+    await app.tap('重新加载')
+    expect(mask()).toBeNull()
+    expect(bar()).not.toContain('付款')
+  })
 })
 
 describe('the seller order detail', () => {
