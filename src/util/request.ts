@@ -25,7 +25,7 @@ import {
   type HttpResponse,
 } from '@/platform'
 import type { ApiResponse, RequestFailure } from '@/types/ApiResponse'
-import { clearMessagesBadge, isTokenList, mutations, readStoredUserInfo, storedToken } from '@/store'
+import { clearMessagesBadge, isTokenList, mutations, readStoredUserInfo, store, storedToken } from '@/store'
 import { refreshUrl } from './firstApi'
 import { LOGIN_PAGE } from './pages'
 import { NETWORK_TEXT } from './networkText'
@@ -120,13 +120,17 @@ function loginOnTop(): boolean {
   return '/' + getCurrentPages().at(-1)?.route === LOGIN_PAGE
 }
 
-/** The sign-in page is pushed unless it is already on top or on its way there. */
+/**
+ * The sign-in page is pushed unless it is already on top or on its way there.
+ * Opened by a page's show, going back from it without signing in leaves that
+ * page too, whose next show would open it again.
+ */
 function openLoginPage(): void {
   if (openingLogin || loginOnTop()) return
   openingLogin = true
   // After the navigation under way, which would otherwise take this one for a second tap.
   navIdle()
-    .then(() => (loginOnTop() ? undefined : push(LOGIN_PAGE)))
+    .then(() => (loginOnTop() ? undefined : push(LOGIN_PAGE, { leaveOpener: () => !store.state.hasLogin })))
     .catch((err: unknown) => console.error(err))
     .finally(() => (openingLogin = false))
 }

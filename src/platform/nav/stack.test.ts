@@ -258,3 +258,48 @@ describe('address bar', () => {
     expect(stack()).toEqual(['home'])
   })
 })
+
+describe('a page opened by its opener’s show', () => {
+  const pushFromShow = (path: string, leave = true) => (nav.push as (url: string, o: nav.PushOptions) => Promise<void>)(path, { leaveOpener: () => leave })
+
+  it('takes a tab opener along when it goes back, to the tab shown before, and a page opener off the stack', async () => {
+    await start()
+    await switchTab('/pages/me/me')
+    await pushFromShow('/pageA/pages/b/b')
+    await settle()
+    log.length = 0
+    await back()
+    await settle()
+    expect(stack()).toEqual(['home'])
+    expect(log).toEqual(['b unload back', 'home show'])
+
+    await push('/pageA/pages/a/a')
+    await pushFromShow('/pageA/pages/b/b')
+    await settle()
+    log.length = 0
+    await back()
+    await settle()
+    expect(stack()).toEqual(['home'])
+    expect(log).toEqual(['b unload back', 'a unload back', 'home show'])
+  })
+
+  it('leaves its opener where it is after a tap reached the opener, or when the page says no', async () => {
+    const app = await start()
+    await push('/pageA/pages/a/a')
+    await settle()
+    await app.tap('count 0')
+    await pushFromShow('/pageA/pages/b/b')
+    await back()
+    await settle()
+    expect(stack()).toEqual(['home', 'a'])
+    await back()
+    await pushFromShow('/pageA/pages/b/b', false)
+    await back()
+    await settle()
+    expect(stack()).toEqual(['home'])
+    await switchTab('/pages/me/me')
+    await pushFromShow('/pageA/pages/b/b', false)
+    await back()
+    expect(stack()).toEqual(['me'])
+  })
+})

@@ -40,6 +40,21 @@ export interface PageEntry {
   scroller: HTMLElement | null
   mounted: Promise<void>
   markMounted: () => void
+  /** A tap or key reached the page since it was last shown. */
+  touchedSinceShow: boolean
+  /** Asked as this page goes back: true takes the page below along, when its show opened this one (see `push`). */
+  leaveOpener: (() => boolean) | null
+}
+
+export interface PushOptions {
+  /**
+   * Asked when the pushed page goes back. When it answers true and the page
+   * below opened it from its show (no tap or key reached that page since it
+   * was shown), that page goes too, so its show cannot open this one again: a
+   * tab page gives way to the tab shown before it, or to the entry tab; any
+   * other page closes.
+   */
+  leaveOpener?: () => boolean
 }
 
 export class NavError extends Error {}
@@ -52,13 +67,15 @@ const HOOKS: HookName[] = [
 interface NavState {
   /** Tab pages alive until the next relaunch. */
   tabs: PageEntry[]
+  /** The path of the tab shown before the current one, if any. */
+  previousTab: string | null
   /** Bottom to top; only the bottom entry can be a tab page. */
   stack: PageEntry[]
   /** The selected tab index while a tab page is at the bottom. */
   tabIndex: number
 }
 
-export const navState: NavState = reactive({ tabs: [], stack: [], tabIndex: 0 }) as NavState
+export const navState: NavState = reactive({ tabs: [], previousTab: null, stack: [], tabIndex: 0 }) as NavState
 
 let config: NavConfig | null = null
 const byPath = new Map<string, PageRoute>()
@@ -107,6 +124,7 @@ function once(op: () => Promise<void>): Promise<void> {
 }
 
 export function callHook(entry: PageEntry, name: HookName, ...args: unknown[]): unknown[] {
+  if (name === 'show') entry.touchedSinceShow = false
   const results: unknown[] = []
   for (const hook of [...entry.hooks[name]]) {
     try {
@@ -148,6 +166,8 @@ function createEntry(route: PageRoute, query: Query, component: Component): Page
     scroller: null,
     mounted,
     markMounted,
+    touchedSinceShow: false,
+    leaveOpener: null,
   }) as PageEntry
   preload(route)
   return entry
@@ -190,14 +210,16 @@ async function settle(entry: PageEntry): Promise<void> {
 }
 
 /** Opens a page on top of the stack. */
-export function push(url: PageUrl): Promise<void> {
+export function push(url: PageUrl, options: PushOptions = {}): Promise<void> {
   return once(async () => {
     const { route, query } = resolve(url)
     if (route.tab) throw new NavError(`"${route.path}" is a tab page: open it with switchTab`)
     const component = await loadComponent(route)
     const below = topEntry()
+    const openedOnShow = !!below && !below.touchedSinceShow
     if (below) callHook(below, 'hide')
     const entry = createEntry(route, query, component)
+    if (openedOnShow && options.leaveOpener) entry.leaveOpener = options.leaveOpener
     navState.stack.push(entry)
     await settle(entry)
   })
@@ -232,6 +254,7 @@ async function relaunchNow(url: string): Promise<void> {
   for (const tab of [...navState.tabs].reverse()) close(tab, 'relaunch')
   const entry = createEntry(route, query, component)
   navState.tabs = route.tab ? [entry] : []
+  navState.previousTab = null
   navState.stack = [entry]
   if (route.tab) navState.tabIndex = tabIndexOf(route.path)
   await settle(entry)
@@ -239,28 +262,32 @@ async function relaunchNow(url: string): Promise<void> {
 
 /** Shows a tab page, closing every non-tab page; tab pages stay alive. */
 export function switchTab(url: PageUrl): Promise<void> {
-  return enqueue(async () => {
-    const { route, query } = resolve(url)
-    if (!route.tab) throw new NavError(`"${route.path}" is not a tab page`)
-    if (Object.keys(query).length) throw new NavError('a tab page takes no query')
-    const before = topEntry()
-    let target = navState.tabs.find((tab) => tab.route.path === route.path)
-    const component = target ? null : await loadComponent(route)
-    closeNonTabPages('switchTab')
-    const bottom = topEntry()
-    if (bottom && bottom !== target && bottom === before) callHook(bottom, 'hide')
-    navState.tabIndex = tabIndexOf(route.path)
-    if (target) {
-      navState.stack = [target]
-      if (before !== target) callHook(target, 'show')
-      syncHistory()
-      return
-    }
-    target = createEntry(route, query, component!)
-    navState.tabs.push(target)
+  return enqueue(() => switchTabNow(url))
+}
+
+/** `hidden`: the page on show was hidden already (a page on it has just gone). */
+async function switchTabNow(url: string, hidden = false): Promise<void> {
+  const { route, query } = resolve(url)
+  if (!route.tab) throw new NavError(`"${route.path}" is not a tab page`)
+  if (Object.keys(query).length) throw new NavError('a tab page takes no query')
+  const before = topEntry()
+  let target = navState.tabs.find((tab) => tab.route.path === route.path)
+  const component = target ? null : await loadComponent(route)
+  closeNonTabPages('switchTab')
+  const bottom = topEntry()
+  if (!hidden && bottom && bottom !== target && bottom === before) callHook(bottom, 'hide')
+  if (bottom?.route.tab && bottom !== target) navState.previousTab = bottom.route.path
+  navState.tabIndex = tabIndexOf(route.path)
+  if (target) {
     navState.stack = [target]
-    await settle(target)
-  })
+    if (before !== target) callHook(target, 'show')
+    syncHistory()
+    return
+  }
+  target = createEntry(route, query, component!)
+  navState.tabs.push(target)
+  navState.stack = [target]
+  await settle(target)
 }
 
 /**
@@ -282,10 +309,41 @@ export function back(delta = 1, from: BackSource = 'navigateBack'): Promise<void
       return relaunchNow('/' + navConfig().entry)
     }
     const steps = Math.min(Math.max(1, Math.floor(delta) || 1), navState.stack.length - 1)
-    for (let i = 0; i < steps; i++) close(navState.stack.pop()!, 'back')
+    let leaving = false
+    for (let i = 0; i < steps; i++) {
+      const closing = navState.stack.pop()!
+      leaving = i === steps - 1 && !!closing.leaveOpener?.()
+      close(closing, 'back')
+    }
+    if (leaving) return leaveOpener()
     callHook(topEntry()!, 'show')
     syncHistory()
   })
+}
+
+/** The page that opened the page just gone back from, on its show, goes too: see `PushOptions.leaveOpener`. */
+async function leaveOpener(): Promise<void> {
+  const opener = topEntry()!
+  if (opener.route.tab) {
+    const entry = navConfig().entry
+    const to = navState.previousTab && navState.previousTab !== opener.route.path ? navState.previousTab : entry
+    if (to === opener.route.path) {
+      callHook(opener, 'show')
+      return syncHistory()
+    }
+    return switchTabNow('/' + to, true)
+  }
+  close(navState.stack.pop()!, 'back')
+  const below = topEntry()
+  if (!below) return relaunchNow('/' + navConfig().entry)
+  callHook(below, 'show')
+  syncHistory()
+}
+
+/** Notes that a tap or key reached the top page, so a page it opens next was not opened by its show. */
+export function noteInput(): void {
+  const top = topEntry()
+  if (top) top.touchedSinceShow = true
 }
 
 /** Settles when every navigation asked for so far has ended. */
@@ -408,8 +466,14 @@ export async function bootNav(): Promise<void> {
   expectedPops = 0
   stopPop?.()
   stopPop = history.onPop(onPop)
+  if (typeof document !== 'undefined' && !listening) {
+    listening = true
+    for (const type of ['pointerdown', 'keydown', 'click']) document.addEventListener(type, noteInput, { capture: true, passive: true })
+  }
   await openLink(hash, state)
 }
+
+let listening = false
 
 /** For tests: closes every page and forgets the address state. */
 export function resetNav(): void {
@@ -418,6 +482,7 @@ export function resetNav(): void {
   for (const entry of livePages()) entry.unloadReason = 'relaunch'
   navState.stack = []
   navState.tabs = []
+  navState.previousTab = null
   navState.tabIndex = 0
   atGuard = false
   expectedPops = 0
