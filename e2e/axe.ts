@@ -4,10 +4,11 @@ import { expect, test } from './fixtures'
 
 /**
  * Colours the app's look is fixed to, as theme variables: the brand blue (also
- * the selected tab's text) and the price red. Text in them, or on them, is
- * below 4.5:1 by design; such findings are listed apart, never failed.
+ * the selected tab's text), the price red and the two status colours of the
+ * static seller order sheet. Text in them, or on them, is below 4.5:1 by
+ * design; such findings are listed apart, never failed.
  */
-const FIXED_COLOURS = ['--color-brand', '--color-price']
+const FIXED_COLOURS = ['--color-brand', '--color-price', '--color-sheet-done', '--color-sheet-open']
 
 const BLOCKING = new Set(['critical', 'serious'])
 

@@ -87,4 +87,22 @@ test.describe('the user\'s own lists', () => {
     await expect(top(shop).locator('.follow-row__name')).toHaveText([DEMO.buyer.nickName])
     await shot(shop, 'fans')
   })
+
+  test('the two test pages and the static seller order sheet', async ({ openApp, page }) => {
+    await openApp('pageC/pages/test/test')
+    await expect(top(page).locator('.van-step--process')).toHaveText('出库')
+    await shot(page, 'test page')
+
+    await page.goto(page.url().replace(/#.*$/, '#/pageC/pages/ceshi/ceshi'))
+    const first = top(page).locator('.ceshi-entry').first()
+    await first.getByRole('button', { name: '老铁' }).click()
+    await expect(first.locator('.ceshi-entry__value')).toHaveText('888')
+    await shot(page, 'ceshi page')
+
+    for (const [state, band] of [['3', '待收货'], ['0', '交易完成']]) {
+      await page.goto(page.url().replace(/#.*$/, `#/pageC/pages/sorderDetail/sorderDetail?state=${state}`))
+      await expect(top(page).locator('.sheet-band')).toHaveText(band)
+      await shot(page, `seller order sheet ${state}`)
+    }
+  })
 })
