@@ -93,7 +93,7 @@ test.describe('community', () => {
     await shot(page, 'notice article')
   })
 
-  test('a post is published with a picture', async ({ page, openApp, control, standIn }) => {
+  test('a post is published with a picture and found by the post search', async ({ page, openApp, control, standIn }) => {
     const userInfo = await control('session', { phone: DEMO.buyer.phone })
     await openApp('pageB/pages/compublish/compublish', { storage: { userInfo } })
     const form = frame(page, 'pageB/pages/compublish/compublish')
@@ -112,9 +112,28 @@ test.describe('community', () => {
     await shot(page, 'publish')
     await form.getByRole('button', { name: '发布' }).click()
     await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
-    const found = (await (await page.request.get(`${standIn.url}/api/user/selectListRecommendForum?search=${encodeURIComponent('周末开盒')}&page=1&limit=10`)).json()) as { data: { list: { title: string; annex: string }[] } }
-    expect(found.data.list.map((p) => p.title)).toEqual(['周末开盒记录'])
-    expect(found.data.list[0].annex).toMatch(/\/uploads\//)
+
+    // The post search finds it, and keeps the keyword in the post history.
+    await page.evaluate(() => (location.hash = '#/pageC/pages/cdSearch/cdSearch'))
+    const search = frame(page, 'pageC/pages/cdSearch/cdSearch')
+    await search.getByRole('searchbox', { name: '搜索帖子' }).fill('周末开盒')
+    await search.getByRole('button', { name: '搜索', exact: true }).click()
+    const found = search.locator('.post-hit')
+    await expect(found).toHaveCount(1)
+    await expect(found).toContainText('周末开盒记录')
+    await expect(found).toContainText(DEMO.buyer.nickName)
+    await expect(found.locator('.post-hit__picture')).toHaveAttribute('src', /\/uploads\//)
+    await shot(page, 'post search')
+    await found.click()
+    const post = frame(page, 'pageB/pages/conmunDetail/conmunDetail')
+    await expect(post.getByRole('heading', { name: '周末开盒记录' })).toBeVisible()
+    await expect(post.locator('.cd-media img')).toHaveAttribute('src', /\/uploads\//)
+    await page.goBack()
+    await search.getByRole('searchbox', { name: '搜索帖子' }).fill('')
+    await search.getByRole('button', { name: '取消' }).click()
+    await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
+    await page.evaluate(() => (location.hash = '#/pageC/pages/cdSearch/cdSearch'))
+    await expect(frame(page, 'pageC/pages/cdSearch/cdSearch').getByRole('button', { name: '周末开盒' })).toBeVisible()
   })
 
   test('the 服务 tab opens a provider and a merchant whose description runs none of its HTML', async ({ page, openApp, control }) => {
