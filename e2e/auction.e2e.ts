@@ -17,7 +17,8 @@ const auctionPage = (page: Page) => page.locator('.page-frame[data-route="pageA/
 /** A screenshot once the popups have slid in and every other transition has ended (spinners go on). */
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+  // An animation cancelled on the way (a popup closed) ends the wait too.
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
   await expectAccessible(page, name)
 }
