@@ -29,7 +29,7 @@ async function offerThroughSheet(page: Page, amount: string, remark = ''): Promi
   if (remark) await sheet(page).getByPlaceholder('请输入备注内容').fill(remark)
 }
 
-test('a buyer and a seller bargain over a listing until the buyer accepts the counter-offer', async ({ openAs, standIn }) => {
+test('a buyer and a seller bargain over a listing until the buyer accepts the counter-offer, and the buyer buys it at that price', async ({ openAs, standIn, control }) => {
   const listing = sellerBargainListings(standIn.state.db).onSale[0]
   const buyer = await openAs(DEMO.buyer.phone, `pageB/pages/dealDetail/dealDetail?id=${listing.goodsId}`)
   await expect(detail(buyer).locator('.dd-title')).toHaveText(listing.goodsTitle)
@@ -94,6 +94,22 @@ test('a buyer and a seller bargain over a listing until the buyer accepts the co
   await expect(received).toContainText('已生效')
   await expect(received).toContainText('买家报价:￥120')
   await expect(received).toContainText('2次议价')
+
+  // 5. The buyer buys at the agreed price with the freight on top, and pays it.
+  await buyer.reload()
+  await detail(buyer).locator('.dd-bar').getByRole('button', { name: '购买' }).click()
+  const checkout = frame(buyer, 'pageB/pages/borderDetail/borderDetail')
+  await expect(checkout.locator('[data-test="goods-total"]')).toHaveText('￥120')
+  await expect(checkout.locator('[data-test="freight"]')).toHaveText('￥10')
+  await expect(checkout.locator('[data-test="total"]')).toHaveText('￥130')
+  await shot(buyer, 'bargain-checkout-at-agreed-price')
+  await checkout.getByRole('button', { name: '购买' }).click()
+  await buyer.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await buyer.locator('[data-test="pay-sheet"]').getByRole('button', { name: '去支付' }).click()
+  await buyer.locator('[data-test="simulation"]').getByRole('button', { name: '成功' }).click()
+  await expect(frame(buyer, 'pageB/pages/payment/paymentBuy').locator('.pay-result__text')).toHaveText('支付成功')
+  const orderNo = new URL(buyer.url().replace('#/', '')).searchParams.get('id')!
+  expect(await control('order', { orderNo })).toMatchObject({ orderStatus: 1, actualPrice: 130, goodsTotalPrice: 120, freightPrice: 10 })
 })
 
 test('buying from the card detail while signed out opens the sign-in page', async ({ page, openApp, standIn }) => {
