@@ -42,6 +42,8 @@ export interface StandInOptions {
   accessTtlMs?: number
   /** Prints the SMS codes it would send (for the demo). */
   logCodes?: boolean
+  /** The address phones reach the stand-in at, for the addresses it hands out; its own address unless told. */
+  origin?: string
 }
 
 export interface StandIn {
@@ -59,8 +61,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     reset() {
       this.hub?.dropAll()
       auctionHub(this.db).dropAll()
-      const ttl = this.db.accessTtlMs
-      this.db = new Db({ accessTtlMs: ttl, logCodes: options.logCodes })
+      const { accessTtlMs, origin } = this.db
+      this.db = new Db({ accessTtlMs, logCodes: options.logCodes, origin })
       this.hub = makeHub(this.db)
     },
   }
@@ -99,8 +101,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   })
   await new Promise<void>((resolve) => server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', resolve))
   const port = (server.address() as AddressInfo).port
+  const url = `http://${options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1'}:${port}`
+  state.db.origin = options.origin ?? url
   return {
-    url: `http://${options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1'}:${port}`,
+    url,
     port,
     state,
     close: () =>

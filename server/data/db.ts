@@ -18,13 +18,21 @@ export class Db {
   readonly refreshTokens = new Map<string, { userId: string; used: boolean }>()
   /** Milliseconds an access token lives; tests make it short so 401 and the refresh happen for real. */
   accessTtlMs: number
+  /** The address the stand-in is reached at, which the addresses it hands out start with (never a caller's Host header). */
+  origin: string
   /** Whether the SMS codes it "sends" are printed to the log (the demo reads them there). */
   readonly logCodes: boolean
   private readonly slices = new Map<string, unknown>()
 
-  constructor(options: { accessTtlMs?: number; logCodes?: boolean } = {}) {
+  constructor(options: { accessTtlMs?: number; logCodes?: boolean; origin?: string } = {}) {
     this.accessTtlMs = options.accessTtlMs ?? 2 * 60 * 60 * 1000
+    this.origin = options.origin ?? 'http://localhost'
     this.logCodes = options.logCodes ?? false
+  }
+
+  /** Every part of the data set made so far. */
+  sliceValues(): IterableIterator<unknown> {
+    return this.slices.values()
   }
 
   /** A named part of the data set, made by `init` the first time it is asked for. */

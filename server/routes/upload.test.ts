@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { BODY_LIMITS } from '../http'
 import { rawRequest } from '../rawRequest'
 import { useStandIn } from '../testing'
-import { UploadStore, uploads } from '../data/uploads'
+import { UPLOAD_STORE_LIMITS, UploadStore, uploads } from '../data/uploads'
 
 const harness = useStandIn()
 const MB = 1024 * 1024
@@ -103,5 +103,40 @@ describe('the upload store', () => {
     const store = new UploadStore(limits)
     sizes.forEach((n, i) => store.add('abcd'[i], { type: 'image/png', data: Buffer.alloc(n) }))
     expect(['a', 'b', 'c', 'd'].filter((name) => store.get(name))).toEqual(kept)
+  })
+})
+
+describe('the upload store under one user’s flood', () => {
+  it('builds addresses from its own origin, whatever Host the caller names', async () => {
+    const { token } = await harness.session('13800000001')
+    const [head, body] = multipart(SAMPLES.png.length, token)
+    const answer = await rawRequest(harness.standIn.port, head.replace('Host: 127.0.0.1', 'Host: evil.example'), body)
+    expect(JSON.parse(answer.body).data.filePath).toMatch(new RegExp(`^${harness.standIn.url}/uploads/[0-9a-f]{24}\\.png$`))
+  })
+
+  it('keeps another user’s payment voucher while one user sends hundreds of pictures', async () => {
+    const buyer = await harness.session('13800000001')
+    const seller = await harness.session('13800000002')
+    const voucher = (await upload(buyer.token, SAMPLES.png)).data!.filePath
+    const [order] = (await harness.call('/api/order/selectListBuyerOrder?page=1&limit=100&orderStatus=0', { token: buyer.token })).data.list.filter((o: { dealType: number }) => o.dealType === 0)
+    const sent = await harness.call('/api/auction/addOfflineTransactions', { method: 'POST', token: buyer.token, body: { orderId: order.orderId, payId: 'T1', certificate: voucher } })
+    expect(sent.code).toBe(200)
+    for (let i = 0; i < UPLOAD_STORE_LIMITS.userFiles + 20; i++) expect((await upload(seller.token, SAMPLES.png)).code).toBe(200)
+    expect((await fetch(voucher)).status).toBe(200)
+  }, 60_000)
+
+  it('makes room from the sender’s own unused files first, then anyone’s, never a file in use, and refuses when none can go', () => {
+    const inUse = new Set(['a'])
+    const store = new UploadStore({ files: 3, bytes: 1000, userFiles: 2 }, () => inUse)
+    const file = (owner: string) => ({ type: 'image/png', data: Buffer.alloc(10), owner })
+    const held = () => ['a', 'b', 'c', 'd', 'e', 'f'].filter((n) => store.get(n))
+    expect(['a', 'b', 'c'].map((n) => store.add(n, file('x')))).toEqual([true, true, true])
+    expect(held()).toEqual(['a', 'c'])
+    store.add('d', file('y'))
+    store.add('e', file('y'))
+    expect(held()).toEqual(['a', 'd', 'e'])
+    inUse.add('d').add('e')
+    expect(store.add('f', file('z'))).toBe(false)
+    expect(held()).toEqual(['a', 'd', 'e'])
   })
 })

@@ -22,15 +22,15 @@ export function sniffType(data: Buffer): { type: string; ext: string } | null {
 export function register(api: Api): void {
   // The upload endpoint: one file in the part "file"; answers its address (UploadResult).
   api.upload('/api/storage/upload', (ctx) => {
-    ctx.requireUser()
+    const user = ctx.requireUser()
     const file = ctx.files.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) return fail(500, '请选择文件')
     const kind = sniffType(file.data)
     if (!kind) return fail(500, '文件类型不支持')
     const name = randomBytes(12).toString('hex') + kind.ext
-    uploads(ctx.db).add(name, { type: kind.type, data: file.data })
-    const origin = `http://${ctx.headers.host ?? 'localhost'}`
-    const filePath = `${origin}/uploads/${name}`
+    // A user at their bound makes room from their own unused files; files a record names are never dropped.
+    if (!uploads(ctx.db).add(name, { type: kind.type, data: file.data, owner: user.userId })) return fail(500, '上传文件过多，请稍后再试')
+    const filePath = `${ctx.db.origin}/uploads/${name}`
     return ok({ filePath, thumbUrl: filePath })
   })
 }
