@@ -132,12 +132,31 @@ describe('forum post detail', () => {
     expect(app.pageText()).toContain('+关注')
   })
 
-  it('loads the next comments at the bottom once, and nothing past the last page', async () => {
+  it('loads the next comments at the bottom once, keeps the rows of a failed page and asks it again from the footer', async () => {
     const app = await openPost()
+    const comments = `/api/forum/comment/getCommentList/${POST_ID}`
+    const answer = drivers().http.seen(comments).length
+    drivers().http.on('GET', comments, () => 'fail')
     await app.reachBottom()
+    expect(document.querySelectorAll('.cd-comment')).toHaveLength(2)
+    expect(app.pageText()).toContain('网络波动')
+    drivers().http.reply('GET', comments, { code: 200, data: { list: [comment(11), comment(12)], total: 12, pages: 2 } })
+    await app.tap('重新加载')
     await app.reachBottom()
-    expect(drivers().http.seen(`/api/forum/comment/getCommentList/${POST_ID}`).map((r) => r.query.page)).toEqual(['1', '2'])
+    expect(drivers().http.seen(comments).slice(answer).map((r) => r.query.page)).toEqual(['2', '2'])
     expect(document.querySelectorAll('.cd-comment')).toHaveLength(4)
+    expect(app.pageText()).toContain('没有更多数据了')
+  })
+
+  it('shows "网络波动" with "重新加载" in place of a post that did not load, and the post once it does', async () => {
+    answerLaunch(drivers().http).on('GET', `/api/forum/post/detail/${POST_ID}`, () => 'fail').reply('GET', `/api/forum/comment/getCommentList/${POST_ID}`, { code: 200, data: { list: [], total: 0, pages: 0 } })
+    const app = await mountApp({ storage: { userInfo: ME } })
+    await push(`/pageB/pages/conmunDetail/conmunDetail?id=${POST_ID}`)
+    await settle()
+    expect(app.pageText()).toContain('网络波动')
+    drivers().http.reply('GET', `/api/forum/post/detail/${POST_ID}`, { code: 200, data: post('') })
+    await app.tap('重新加载')
+    expect(app.pageText()).toContain('新到一批球星卡')
   })
 
   it('drops a second send within 1000 ms, lets an empty attempt start the window, and keeps the text of a refused send', async () => {
