@@ -105,4 +105,33 @@ test.describe('the user\'s own lists', () => {
       await shot(page, `seller order sheet ${state}`)
     }
   })
+
+  test('the buyer and the seller search their orders, with the history kept for the next search', async ({ openAs }) => {
+    const buyer = await openAs(DEMO.buyer.phone, 'pageA/pages/buyOrder/buyOrder?state=0')
+    const firstTitle = (await top(buyer).locator('.order-card .order-goods-line__title, .order-card__line').first().textContent())?.trim() ?? ''
+    const keyword = [...firstTitle].slice(0, 4).join('').trim()
+    await top(buyer).locator('.order-bar__search').click()
+    await expect(buyer).toHaveURL(/buyorderSearch$/)
+    await expect(top(buyer).getByRole('button', { name: '取消' })).toBeVisible()
+    await top(buyer).getByRole('searchbox').fill(keyword)
+    await top(buyer).getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(top(buyer).locator('.order-card').first()).toContainText(keyword)
+    await shot(buyer, 'bought order search')
+
+    // Opened again, the page lists that search in its history, and searches it from there.
+    await buyer.goBack()
+    await top(buyer).locator('.order-bar__search').click()
+    await expect(top(buyer).locator('.search-history__entry', { hasText: keyword })).toBeVisible()
+    await shot(buyer, 'order search history')
+    await top(buyer).locator('.search-history__entry', { hasText: keyword }).click()
+    await expect(top(buyer).getByRole('searchbox')).toHaveValue(keyword)
+    await top(buyer).locator('.order-card__line').first().click()
+    await expect(buyer).toHaveURL(/borderDetail\/order\/order\?state=\d+&id=/)
+
+    const seller = await openAs(DEMO.seller.phone, 'pageB/pages/sellOrder/sellOderSearch')
+    await top(seller).getByRole('searchbox').fill('没有这样的卡')
+    await top(seller).getByRole('searchbox').press('Enter')
+    await expect(top(seller).getByText('未查询到符合条件')).toBeVisible()
+    await shot(seller, 'sold order search')
+  })
 })

@@ -1,4 +1,5 @@
 import type { Api, Ctx } from '../http'
+import { recordSearch } from '../data/searchHistory'
 import type { Db } from '../data/db'
 import { fail, ok, paged } from '../envelope'
 import { big } from '../json'
@@ -156,6 +157,8 @@ function listed(ctx: Ctx, user: User, side: 'buyer' | 'seller'): OrderRow[] {
   const low = q.afterPrice ? fenOf(Number(q.afterPrice)) : null
   const high = q.beforePrice ? fenOf(Number(q.beforePrice)) : null
   const search = (q.search ?? '').trim()
+  // Both sides' order searches keep one history (type 2), as the category search does.
+  if (q.search !== undefined) recordSearch(ctx.db, user.userId, { type: 2, content: q.search, page: q.page })
   return orderBook(ctx.db)
     .orders.filter(own)
     .filter((o) => !q.orderStatus || o.orderStatus === Number(q.orderStatus))

@@ -39,6 +39,20 @@ export function orderStateText(orderStatus: unknown): string {
   return s === null ? '' : (ORDER_STATE_TEXT[s] ?? '')
 }
 
+/** The order searches name some states their own way (8 "已退款", 9 "管理员不同意退款", 12 "卖家确认退款"). */
+export const SEARCH_STATE_TEXT: Readonly<Record<number, string>> = Object.freeze({
+  ...ORDER_STATE_TEXT,
+  8: '已退款',
+  9: '管理员不同意退款',
+  12: '卖家确认退款',
+})
+
+/** The state text of an order search's card; a state outside 0 to 14 shows none. */
+export function searchStateText(orderStatus: unknown): string {
+  const s = stateOf(orderStatus)
+  return s === null ? '' : (SEARCH_STATE_TEXT[s] ?? '')
+}
+
 /** The payment way on every order card and goods line. */
 export function dealTypeText(dealType: unknown): string {
   if (is(dealType, 1)) return '线上支付'

@@ -3,9 +3,10 @@ import { drivers, mountApp, settle } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { push } from '@/platform'
 
+// The pages it opens load here, not inside the test's own time.
 beforeAll(async () => {
-  await Promise.all([import('@/App.vue'), import('./succed.vue')])
-})
+  await Promise.all([import('@/App.vue'), import('./succed.vue'), import('@/pageA/pages/userSet/userSet.vue'), import('@/pageB/pages/dealpublish/dealpublish.vue')])
+}, 60_000)
 
 describe('the success page', () => {
   it('shows its title; "继续发布" replaces it with an empty form and "确定" starts again at the trading tab', async () => {
