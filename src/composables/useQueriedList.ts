@@ -1,4 +1,4 @@
-import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
+import { askPage, usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 import type { PageOf, PageOutcome } from '@/util/paged'
 
 export interface QueriedList<Q, T, R> extends Omit<PagedList<T, R>, 'reload'> {
@@ -8,15 +8,15 @@ export interface QueriedList<Q, T, R> extends Omit<PagedList<T, R>, 'reload'> {
   shown(): Q | null
 }
 
+/** Asks one page of a query; null when it was refused or got no usable answer. */
+export type QueryFetcher<Q, T> = (query: Q, page: number) => Promise<PageOf<T> | null>
+
 /**
  * A paged list asked with a query (a search, a sort tab, a filter): next pages
  * continue the query whose rows are shown, so a newer query that is refused,
  * or a field edited since, never adds rows of another query to the list.
  */
-export function useQueriedList<Q, T, R = T>(
-  fetch: (query: Q, page: number) => Promise<PageOf<T> | null>,
-  options: PagedListOptions<T, R> = {},
-): QueriedList<Q, T, R> {
+export function useQueriedList<Q, T, R = T>(fetch: QueryFetcher<Q, T>, options: PagedListOptions<T, R> = {}): QueriedList<Q, T, R> {
   let asking: Q | null = null
   let shown: Q | null = null
   let newest = 0
@@ -36,4 +36,9 @@ export function useQueriedList<Q, T, R = T>(
   }
 
   return { ...list, load, shown: () => shown }
+}
+
+/** The fetcher of a list endpoint asked with a query, as `askPage` makes one: its request fields for a query and a page. */
+export function askQueryPage<Q, T>(url: string, fields: (query: Q, page: number) => Record<string, unknown>): QueryFetcher<Q, T> {
+  return (query, page) => askPage<T>(url, (p) => fields(query, p))(page)
 }

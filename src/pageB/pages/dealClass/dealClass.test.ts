@@ -68,6 +68,25 @@ describe('category listing', () => {
     expect(titles()).toEqual(['排序4 第1页', '排序4 第2页'])
   })
 
+  it('shows the loading state while its first page is out, and a failed page keeps the rows, says 网络波动 and asks again', async () => {
+    const first = deferred<ScriptedAnswer>()
+    const app = await open({}, () => first.promise)
+    expect(app.pageText()).toContain('正在加载...')
+    first.resolve(page([row('1', '第一张')], 2))
+    await settle()
+    expect(app.pageText()).not.toContain('正在加载')
+    expect(app.pageText()).not.toContain('上拉显示更多')
+    drivers().http.on('GET', LIST, () => 'fail')
+    await app.reachBottom()
+    expect(titles()).toEqual(['第一张'])
+    expect(app.pageText()).toContain('网络波动')
+    drivers().http.on('GET', LIST, () => page([row('2', '第二张')], 2))
+    await app.tap('重新加载')
+    expect(asked().at(-1)).toMatchObject({ status: '0', page: '2' })
+    expect(titles()).toEqual(['第一张', '第二张'])
+    expect(app.pageText()).not.toContain('网络波动')
+  })
+
   it('re-reads the stored filter on every show and keeps it when storage holds none', async () => {
     const filter = { sellType: '0', goodsStatus: '', appearanceId: '', manufacturerId: '', seriesId: '', speciesId: '', yearsId: '', rateType: '' }
     await open()
