@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
-import { DEMO, expect, test } from './fixtures'
+import { DEMO, expect, session, test } from './fixtures'
 import { setAppVisible } from './lifecycle'
 import { fromJson } from '../server/json'
 
@@ -86,8 +86,7 @@ test('two bidders: the deposit gates the first bid, and a bid reaches the other 
 
 /** A bid made by another person's phone, straight to the stand-in. */
 async function bidAs(url: string, phone: string, price: number): Promise<void> {
-  const session = await fetch(`${url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) })
-  const { token } = (fromJson(await session.text()) as { data: { token: string } }).data
+  const { token } = (await session(url, phone)) as { token: string }
   const res = await fetch(`${url}/api/auction/bid`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Tovrin-Token': token }, body: `{"goodsId":${AUCTION},"price":${price}}` })
   expect((fromJson(await res.text()) as { code: number }).code).toBe(200)
 }

@@ -3,8 +3,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import WebSocket from 'ws'
 import { expectAccessible } from './axe'
-import { DEMO, expect, test } from './fixtures'
-import { fromJson } from '../server/json'
+import { DEMO, expect, session, test } from './fixtures'
 
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
 /** A listing of the seller's among the seeded cards. */
@@ -94,8 +93,7 @@ const chatWith = (other: { userId: string; nickName: string }) =>
 
 /** Texts sent by another phone of `from`, straight over a chat socket of its own; answers once the stand-in has taken them all. */
 async function sendFromElsewhere(url: string, from: { phone: string; userId: string }, toId: string, texts: string[]): Promise<void> {
-  const session = await fetch(`${url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: from.phone }) })
-  const { token } = (fromJson(await session.text()) as { data: { token: string } }).data
+  const { token } = (await session(url, from.phone)) as { token: string }
   const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws?token=${encodeURIComponent(token)}`)
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
   for (const content of texts) socket.send(`{"type":1,"chat":{"toId":${toId},"msgType":0,"fromId":${from.userId},"content":${JSON.stringify(content)}}}`)

@@ -39,7 +39,8 @@ async function openIn(page: Page, url: string, path: string, storage: Record<str
   return page
 }
 
-async function session(url: string, phone: string): Promise<unknown> {
+/** A fresh sign-in of a demo account on the stand-in at `url`: the record the app stores (`token`, `refreshToken`, `userId` …). */
+export async function session(url: string, phone: string): Promise<unknown> {
   const res = await fetch(`${url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) })
   return (fromJson(await res.text()) as { data: unknown }).data
 }
