@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { LosslessNumber, drivers, freshDrivers, mountApp, settle, unmountApp, type FakeSocket, type ScriptedAnswer, type TestApp, callHook, topEntry } from '@/testing'
+import { LosslessNumber, deferred, drivers, freshDrivers, mountApp, settle, unmountApp, type FakeSocket, type ScriptedAnswer, type TestApp, callHook, topEntry } from '@/testing'
 import { back, push } from '@/platform'
 import { answerLaunch } from '@/testing/launch'
 
@@ -149,12 +149,46 @@ describe('auction page: what it shows', () => {
     expect(app.drivers.http.seen(GOODBID)).toHaveLength(2)
   })
 
-  it('keeps what it showed when a reload is refused', async () => {
+  it('leaves out a bid row that is not a record', async () => {
+    const record = goods()
+    await openAuction({ record: { ...record, auctionLogList: [null, ...(record.auctionLogList as unknown[])] } })
+    expect(document.querySelectorAll('.ad-log')).toHaveLength(2)
+    expect(text('.ad-price')).toBe('￥360')
+  })
+
+  it('keeps what it showed when a reload is refused, and says it may be out of date until one arrives', async () => {
     const app = await openAuction()
     app.drivers.http.reply('POST', GOODBID, { code: 500, msg: '商品不存在' })
     await app.pullDown()
     expect(app.toast()).toBe('商品不存在')
     expect(text('.ad-price')).toBe('￥360')
+    expect(app.pageText()).toContain('网络波动重新加载')
+    app.drivers.http.reply('POST', GOODBID, { code: 200, data: goods() })
+    await app.tap('重新加载')
+    expect(app.pageText()).not.toContain('网络波动')
+  })
+
+  it.each<[string, ScriptedAnswer | 'fail', string | null]>([
+    ['no answer', 'fail', null],
+    ['an answer without data', { body: { code: 200, msg: '操作成功' } }, '网络波动'],
+    ['a refusal', { body: { code: 500, msg: '商品不存在' } }, '商品不存在'],
+    ['a page that is not JSON', { status: 502, body: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }, '网络波动'],
+  ])('after %s shows "网络波动" with "重新加载" in place of the auction, which asks again', async (_, fault, toast) => {
+    const http = answerLaunch(drivers().http, { dollar: 7.2 })
+    http.on('POST', GOODBID, () => 'hang')
+    const app = await mountApp({ url: `${PAGE}?id=${ID}&state=0`, storage: { userInfo: { token: TOKEN, refreshToken: 'r', userId: '1' } } })
+    // While the first answer is out, the kit's loading state.
+    expect(app.pageText()).toContain('加载中...')
+    http.on('POST', GOODBID, () => fault)
+    await app.pullDown()
+    expect(app.toast()).toBe(toast)
+    expect(app.pageText()).toContain('网络波动')
+    expect(app.pageText()).not.toContain('操作成功')
+    http.reply('POST', GOODBID, { code: 200, data: goods() })
+    http.reply('GET', PAID, { code: 200, data: true })
+    await app.tap('重新加载')
+    expect(text('.ad-price')).toBe('￥360')
+    expect(app.pageText()).not.toContain('网络波动')
   })
 })
 
@@ -197,6 +231,33 @@ describe('auction page: bidding and the deposit gate', () => {
     expect(app.drivers.http.seen(GOODBID)).toHaveLength(2)
     expect(app.drivers.http.seen(PAID)).toHaveLength(2)
     expect(app.field('请输入出价金额')).toBe('')
+    expect(app.toast()).toBe('出价成功')
+  })
+
+  it.each<[string, string, ScriptedAnswer | 'fail', string]>([
+    ['the bid gets no answer', BID, 'fail', '网络波动'],
+    ['the bid gets a page that is not JSON', BID, { status: 502, body: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }, '网络波动'],
+    ['the deposit check gets no answer', FREE, 'fail', '网络波动'],
+  ])('says so when %s, and keeps the amount', async (_, path, fault, why) => {
+    const app = await openAuction({ paid: path === BID })
+    app.drivers.http.on('*', path, () => fault)
+    await app.type('请输入出价金额', '375')
+    await app.tap('出价')
+    expect(app.toast()).toBe(why)
+    expect(app.field('请输入出价金额')).toBe('375')
+    expect(popupOpen('ad-deposit')).toBe(false)
+  })
+
+  it('shows "提交中" over the page while a bid is on its way', async () => {
+    const app = await openAuction({ paid: true })
+    const late = deferred<ScriptedAnswer>()
+    app.drivers.http.on('POST', BID, () => late.promise)
+    await app.type('请输入出价金额', '375')
+    await app.tap('出价')
+    expect(app.overlay()).toBe('提交中')
+    late.resolve({ body: { code: 200, msg: '操作成功' } })
+    await settle()
+    expect(app.overlay()).toBeNull()
     expect(app.toast()).toBe('出价成功')
   })
 
