@@ -1,0 +1,94 @@
+/**
+ * The fault matrix: every page load and send of the table meets every fault of
+ * `faults.ts`. No fault may leave a blank page, a stuck mask or a silent
+ * failure: a load that failed says "网络波动" and offers "重新加载", which
+ * then shows the page; a slow load shows the loading state; a send that failed
+ * says why and keeps what was typed; a sign-in required opens the sign-in page.
+ */
+import type { Page } from '@playwright/test'
+import { Db } from '../server/data/db'
+import { catalogue } from '../server/data/goods'
+import { DEMO, expect } from './fixtures'
+import { runMatrix, view, type FaultRow } from './faults'
+import { cell, top } from './selling'
+
+/** Fixed-price listings of the demo seller, on sale and paid online. */
+function sellerListing(): string {
+  const db = new Db()
+  const seller = db.users[1].userId
+  const found = catalogue(db).listings.find((l) => l.sellerId === seller && l.sellType === 1 && l.dealType === 1 && l.goodsStatus === 0 && typeof l.goodsPrice === 'number')
+  return String(found?.goodsId)
+}
+
+const reload = async (page: Page) => void (await page.reload())
+
+const CHECKOUT = 'pageB/pages/borderDetail/borderDetail'
+const BUY_LIST = 'pageA/pages/buyOrder/buyOrder'
+const SELL_LIST = 'pageB/pages/sellOrder/sellOrder'
+const DETAIL = 'pageB/pages/borderDetail/order/order'
+const PUBLISH = 'pageB/pages/dealpublish/dealpublish'
+const TITLE_FIELD = (page: Page) => view(page, PUBLISH).getByPlaceholder('请输入描述').first()
+
+const ROWS: FaultRow[] = [
+  {
+    title: 'the checkout’s preview',
+    route: CHECKOUT,
+    request: { path: /\/api\/goods\/placeOrder$/, method: 'POST' },
+    open: ({ openAs }) => openAs(DEMO.buyer.phone, `${CHECKOUT}?id=${sellerListing()}&&state=1`),
+    go: reload,
+    shown: (page) => view(page, CHECKOUT).getByText('卖家收款账号'),
+    // A preview holds no rows: its picture list and the seller's account come as null.
+    nullRow: (body) => {
+      const answer = body as { data: Record<string, unknown> }
+      return { ...answer, data: { ...answer.data, thumbUrl: null, paymentAccount: null } }
+    },
+  },
+  {
+    title: 'the buyer’s order list',
+    route: BUY_LIST,
+    request: { path: '/api/order/selectListBuyerOrder' },
+    open: ({ openAs }) => openAs(DEMO.buyer.phone, `${BUY_LIST}?state=0`),
+    go: reload,
+    shown: (page) => view(page, BUY_LIST).locator('.order-card').first(),
+  },
+  {
+    title: 'the seller’s order list',
+    route: SELL_LIST,
+    request: { path: '/api/order/selectListSellerOrder' },
+    open: ({ openAs }) => openAs(DEMO.seller.phone, `${SELL_LIST}?state=0`),
+    go: reload,
+    shown: (page) => view(page, SELL_LIST).locator('.order-card').first(),
+  },
+  {
+    title: 'the order detail',
+    route: DETAIL,
+    request: { path: '/api/order/selectOneOrderBuyer', method: 'POST' },
+    async open({ openAs, standIn }) {
+      const page = await openAs(DEMO.buyer.phone, `${BUY_LIST}?state=1`)
+      const orderNo = await view(page, BUY_LIST).locator('.order-card').first().getAttribute('data-order-no')
+      await page.goto(`${standIn.url}/#/${DETAIL}?state=0&id=${orderNo}`)
+      await expect(view(page, DETAIL).locator('.od-bar')).toBeVisible()
+      return page
+    },
+    go: reload,
+    shown: (page) => view(page, DETAIL).locator('.od-bar'),
+  },
+  {
+    title: 'the publishing form’s save',
+    route: PUBLISH,
+    request: { path: '/api/goods/createNotValid', method: 'POST' },
+    async open({ openAs }) {
+      const page = await openAs(DEMO.seller.phone, `${PUBLISH}?state=2&id=${sellerListing()}`)
+      await expect(TITLE_FIELD(page)).not.toHaveValue('')
+      await cell(page, '邮付设置：').click()
+      await top(page).locator('.freight-list__name').first().click()
+      await TITLE_FIELD(page).fill('雪原白狐 闪卡 改过的标题')
+      return page
+    },
+    go: (page) => view(page, PUBLISH).getByText('保存仓库').click(),
+    shown: (page) => page.locator('.succed__title', { hasText: '保存成功' }),
+    typed: { field: TITLE_FIELD, value: '雪原白狐 闪卡 改过的标题' },
+  },
+]
+
+runMatrix(ROWS)
