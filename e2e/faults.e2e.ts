@@ -74,6 +74,18 @@ const ROWS: FaultRow[] = [
     shown: (page) => view(page, DETAIL).locator('.od-bar'),
   },
   {
+    title: 'the publishing form’s listing to edit',
+    route: PUBLISH,
+    request: { path: '/api/goods/selectGoodsDetails' },
+    async open({ openAs }) {
+      const page = await openAs(DEMO.seller.phone, `${PUBLISH}?state=2&id=${sellerListing()}`)
+      await expect(TITLE_FIELD(page)).not.toHaveValue('')
+      return page
+    },
+    go: reload,
+    shown: TITLE_FIELD,
+  },
+  {
     title: 'the publishing form’s save',
     route: PUBLISH,
     request: { path: '/api/goods/createNotValid', method: 'POST' },

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { deferred, drivers, mountApp, settle, type SeenRequest, type TestApp, feedbackState } from '@/testing'
+import { deferred, drivers, mountApp, settle, type ScriptedAnswer, type SeenRequest, type TestApp, feedbackState } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { back, push, type PageUrl } from '@/platform'
 
@@ -352,11 +352,18 @@ describe('editing and prefill', () => {
     expect(cells()).toMatchObject({ 种类: '幻兽纪元', 品相: '请选择' })
   })
 
-  it('an empty answer is a failure: the form stays empty', async () => {
-    drivers().http.reply('GET', '/api/goods/selectGoodsDetails', { code: 200, data: [] })
+  it.each<[string, ScriptedAnswer | 'fail', string | null]>([
+    ['an empty answer', { body: { code: 200, data: [] } }, '商品不存在'],
+    ['no answer', 'fail', null],
+  ])('after %s the listing to edit is missing: no blank form to save over it, but 网络波动 and 重新加载', async (_, answer, toast) => {
+    drivers().http.on('GET', '/api/goods/selectGoodsDetails', () => answer)
     const app = await openForm('?state=2&id=9')
-    expect(app.toast()).toBe('商品不存在')
-    expect(cells()['种类']).toBe('请选择')
+    expect(app.toast()).toBe(toast)
+    expect(cells()['种类']).toBeUndefined()
+    expect(app.pageText()).toContain('网络波动')
+    drivers().http.reply('GET', '/api/goods/selectGoodsDetails', { code: 200, data: [{ goodsId: 9, goodsTitle: '雪原白狐', cateId: 1, cateName: '幻兽纪元' }] })
+    await app.tap('重新加载')
+    expect(app.field('标题：')).toBe('雪原白狐')
   })
 
   it('a prefill copies the title, description and freight amount, and shows the amount field for a freight of its own', async () => {
