@@ -60,7 +60,7 @@ test.describe('every built page', () => {
   test('an order detail whose order cannot be loaded keeps its loading mask', async ({ openAs }) => {
     const page = await openAs(DEMO.seller.phone, 'pageB/pages/borderDetail/order/order2?state=0&id=NO-MISSING')
     // The mask stays up over nothing to act on, and says why with a way to ask again.
-    await expect(page.locator('.od-mask').getByRole('alert')).toContainText('网络波动')
+    await expect(page.locator('.od-mask').getByRole('alert')).toContainText('订单不存在')
     await expect(page.locator('.od-mask').getByRole('button', { name: '重新加载' })).toBeVisible()
     await page.waitForLoadState('networkidle')
     await expectAccessible(page, 'order detail under its mask')

@@ -158,7 +158,8 @@ async function expectHandled(page: Page, row: FaultRow, fault: Fault, lift: () =
     await lift()
     await row.go(page)
   } else {
-    await expect(here.getByText('网络波动').first()).toBeVisible()
+    // A list's footer says "网络波动"; a page says a refusal's own message.
+    await expect(here.getByText(fault === 'refused' ? new RegExp(`网络波动|${REFUSAL}`) : '网络波动').first()).toBeVisible()
     await expect(row.shown(page)).toBeHidden()
     await lift()
     await here.getByRole('button', { name: '重新加载' }).first().click()

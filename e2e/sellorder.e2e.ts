@@ -126,6 +126,36 @@ test.describe('the seller’s orders and after-sales', () => {
     await shot(seller, 'sellorder-after-merge')
   })
 
+  test('an unpaid order merged away while its buyer has it open stays under the mask, with no 付款 left to tap', async ({ openAs }) => {
+    const seller = await openAs(DEMO.seller.phone, `${SELL_LIST}?state=1`)
+    const list = frame(seller, SELL_LIST)
+    const online = list.locator('.order-card').filter({ hasText: '线上支付' })
+    await expect(online).toHaveCount(2)
+    const gone = await orderNoOf(online.nth(1))
+
+    const DETAIL = 'pageB/pages/borderDetail/order/order'
+    const buyer = await openAs(DEMO.buyer.phone, `${DETAIL}?state=0&id=${gone}`)
+    const detail = frame(buyer, DETAIL)
+    await expect(detail.getByRole('button', { name: '付款', exact: true })).toBeVisible()
+
+    // The seller merges it into the other unpaid order.
+    await online.nth(0).getByRole('checkbox').click()
+    await online.nth(1).getByRole('checkbox').click()
+    await list.getByRole('button', { name: '合并订单' }).click()
+    await seller.locator('.merge-dialog').getByPlaceholder('请输入合并后运费价格').fill('12.50')
+    await seller.locator('.merge-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(online).toHaveCount(1)
+
+    // The buyer comes back to the detail from the chat: the reload is refused and the mask stays.
+    await detail.getByRole('button', { name: '留言' }).first().click()
+    await expect(frame(buyer, 'pageB/pages/msgdetail/msgdetail')).toBeVisible()
+    await buyer.goBack()
+    await expect(buyer.locator('.fb-toast')).toHaveText('订单不存在')
+    await expect(detail.locator('.od-mask').getByRole('alert')).toHaveText('订单不存在重新加载')
+    await expect(buyer.getByRole('button', { name: '付款', exact: true })).toHaveCount(0)
+    await shot(buyer, 'sellorder-merged-away-detail')
+  })
+
   test('a buyer’s refund request reaches the seller’s list', async ({ openAs, control }) => {
     const buyer = await openAs(DEMO.buyer.phone, `${BUY_LIST}?state=2`)
     const paid = frame(buyer, BUY_LIST).locator('.order-card').filter({ has: buyer.locator('.order-card__line') }).filter({ hasText: '共1件商品' }).first()

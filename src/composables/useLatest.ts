@@ -1,6 +1,7 @@
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import type { ApiResponse } from '@/types/ApiResponse'
 import { isNoAnswer, toastFailure } from '@/util/request'
+import { NETWORK_TEXT } from '@/util/networkText'
 
 export type LatestOutcome = 'applied' | 'failed' | 'stale'
 
@@ -28,6 +29,8 @@ export interface Latest {
   loaded: Readonly<Ref<boolean>>
   /** Whether the newest load that ended failed (refused, no answer, no `data`); a page shows `LoadState` for it. */
   failed: Readonly<Ref<boolean>>
+  /** Why it failed, for `LoadState`: a refusal's message, else "网络波动". */
+  failedText: Readonly<Ref<string>>
 }
 
 /**
@@ -40,6 +43,7 @@ export function useLatest<T>(ask: () => Promise<ApiResponse<T>>, apply: (data: T
   const loading = ref(false)
   const loaded = ref(false)
   const failed = ref(false)
+  const failedText = ref(NETWORK_TEXT)
   let seq = 0
 
   async function load(): Promise<LatestOutcome> {
@@ -54,6 +58,7 @@ export function useLatest<T>(ask: () => Promise<ApiResponse<T>>, apply: (data: T
     if (mine !== seq) return 'stale'
     failed.value = !accept(res)
     if (failed.value) {
+      failedText.value = res.code !== 200 && !isNoAnswer(res) && typeof res.msg === 'string' && res.msg !== '' ? res.msg : NETWORK_TEXT
       // No answer is the page's to show (`failed`, `LoadState`), in place of its content.
       if (options.toast !== false && !isNoAnswer(res)) toastFailure(res)
       options.onFail?.(res)
@@ -65,5 +70,5 @@ export function useLatest<T>(ask: () => Promise<ApiResponse<T>>, apply: (data: T
   }
 
   if (getCurrentInstance()) onUnmounted(() => void ++seq)
-  return { load, loading, loaded, failed }
+  return { load, loading, loaded, failed, failedText }
 }

@@ -187,7 +187,7 @@ describe('the buyer order detail', () => {
     release()
     await settle()
     expect(app.toast()).toBe('订单不存在')
-    expect(mask()?.textContent).toContain('网络波动')
+    expect(mask()?.textContent).toContain('订单不存在')
     expect(bar()).toEqual([])
     expect(document.querySelector('.page-frame:not([aria-hidden="true"]) .od-body')?.hasAttribute('inert')).toBe(true)
     // Trying again with an answer lifts it.
