@@ -34,9 +34,6 @@ export function orderInfoOf(provider: PayChannel, data: unknown): string {
   return typeof data === 'string' ? data : stringifyJson(data ?? '')
 }
 
-/** Shows why a step of a payment ended: the answer's message, or "网络波动" when it got no answer. */
-export const payRefusal = toastFailure
-
 /**
  * Pays the order `orderNo` through `url` (API key `payment`). Always settles:
  * a refusal shows its `msg` for 1000 ms (taking the place of the caller's
@@ -47,7 +44,7 @@ export async function mypayment(url: string, provider: PayChannel, orderNo: stri
   const body = provider === 'wxpay' ? { payType: 3, orderNo, bondOrderNo: orderNo } : { payType: 0, orderNo }
   const res = await myrequest(url, body, 'POST')
   if (res.code !== 200) {
-    payRefusal(res)
+    toastFailure(res)
     return null
   }
   const result = await requestPayment({ provider, orderInfo: orderInfoOf(provider, res.data) })
