@@ -2,6 +2,22 @@ import { randomBytes } from 'node:crypto'
 import { seedUsers, type User } from './users'
 import { idText } from '../json'
 
+/** Signed-in devices a user keeps at once. */
+export const SESSIONS_PER_USER = 20
+const EXPIRED_KEPT_MS = 24 * 3_600_000
+
+/** Drops the user's oldest entries of a map in insertion order until `keep` are left. */
+function keepNewest(map: Map<string, { userId: string }>, userId: string, keep: number): void {
+  let mine = 0
+  for (const entry of map.values()) if (entry.userId === userId) mine++
+  for (const [key, entry] of map) {
+    if (mine <= keep) return
+    if (entry.userId !== userId) continue
+    map.delete(key)
+    mine--
+  }
+}
+
 export interface Session {
   userId: string
   expiresAt: number
@@ -52,11 +68,21 @@ export class Db {
     return text ? this.users.find((u) => u.phone === text) : undefined
   }
 
-  /** A new access token and refresh token for the user. */
+  /**
+   * A new access token and refresh token for the user. Sessions expired a
+   * day ago go (one just expired still answers 401, so calls under way when
+   * it is refreshed are replayed rather than signed out), and a user keeps
+   * SESSIONS_PER_USER of each at most, the oldest going first, so signing in
+   * again and again grows nothing.
+   */
   issueTokens(userId: string): { token: string; refreshToken: string } {
+    const now = Date.now()
+    for (const [old, session] of this.sessions) if (session.expiresAt <= now - EXPIRED_KEPT_MS) this.sessions.delete(old)
+    keepNewest(this.sessions, userId, SESSIONS_PER_USER - 1)
+    keepNewest(this.refreshTokens, userId, SESSIONS_PER_USER - 1)
     const token = randomBytes(24).toString('base64url')
     const refreshToken = randomBytes(24).toString('base64url')
-    this.sessions.set(token, { userId, expiresAt: Date.now() + this.accessTtlMs })
+    this.sessions.set(token, { userId, expiresAt: now + this.accessTtlMs })
     this.refreshTokens.set(refreshToken, { userId, used: false })
     return { token, refreshToken }
   }

@@ -6,6 +6,9 @@ import { addressBook, addressesOf, ownAddress, type AddressRow } from '../data/a
 
 /** Addresses: the signed-in user's delivery address book. */
 
+/** Addresses one user keeps at most. */
+const ADDRESS_LIMIT = 50
+
 /** An address as the app reads it. */
 export function addressRecord(a: AddressRow): Record<string, unknown> {
   const { userId: _owner, addressId, ...rest } = a
@@ -63,6 +66,7 @@ export function register(api: Api): void {
       if (!row) return fail(500, '地址不存在')
       Object.assign(row, fields)
     } else {
+      if (addressesOf(ctx.db, user.userId).length >= ADDRESS_LIMIT) return fail(500, `最多保存${ADDRESS_LIMIT}个地址`)
       row = { ...fields, addressId: String(book.nextId++), userId: user.userId, country: '中国' }
       book.rows.push(row)
     }

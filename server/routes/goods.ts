@@ -374,6 +374,9 @@ function carriedOn(cat: Catalogue, sellerId: string, goodsId: unknown, statuses:
   return statuses.includes(l.goodsStatus) ? l : null
 }
 
+/** Listings one seller keeps at most, in every state. */
+const LISTINGS_PER_SELLER = 2000
+
 /** Publishing or saving: the receiving account, the fields, the seller's own template, then the points for the extras. */
 function publish(ctx: Ctx, full: boolean): Envelope {
   const user = ctx.requireUser()
@@ -385,6 +388,7 @@ function publish(ctx: Ctx, full: boolean): Envelope {
     if (!ownTemplate(ctx.db, user.userId, fields.transportId)) return fail(500, '请选择运费模板')
     const target = carriedOn(cat, user.userId, ctx.body.goodsId, full ? [4] : [4, 5])
     if (target === 'foreign') return fail(500, '商品不存在')
+    if (!target && cat.listings.filter((l) => l.sellerId === user.userId).length >= LISTINGS_PER_SELLER) return fail(500, '商品数量已达上限')
     const cost = full ? pointCost(fields) : 0
     if (!spendPoints(ctx.db, user, cost, `发布商品：${fields.goodsTitle}`, BILL.publish, now)) return fail(1051, '上架点余额不足')
     const listing = target ?? newListing(cat, user.userId, fields, now)

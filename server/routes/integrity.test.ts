@@ -76,3 +76,23 @@ describe('free text', () => {
     expect((await post('/api/address/save', seller.token, address)).msg).toBe('邮编格式不正确')
   })
 })
+
+describe('what one user can make', () => {
+  it('is bounded: sign-ins keep the newest sessions, addresses and templates stop at their limit', async () => {
+    const first = await session(BUYER)
+    for (let i = 0; i < 20; i++) await session(BUYER)
+    // The oldest session went; a newer one still works.
+    expect((await post('/api/user/indexPage', first.token, {})).code).toBe(405)
+    const { token } = await session(BUYER)
+    expect((await post('/api/user/indexPage', token, {})).code).toBe(200)
+    const address = { name: '蓝', tel: '13800000009', addressDetail: '一号', postalCode: '200000', pid: 310000000000, cid: 310100000000, rid: 310104000000 }
+    let saved = 0
+    for (let i = 0; i < 60; i++) if ((await post('/api/address/save', token, address)).code === 200) saved++
+    expect(saved + 2).toBe(50)
+    expect((await post('/api/address/save', token, address)).msg).toBe('最多保存50个地址')
+    const seller = await session(SELLER)
+    const template = { transName: 't', transfees: [{ cityList: [], firstFee: '5' }] }
+    for (let i = 0; i < 50; i++) await post('/api/transport/save', seller.token, template)
+    expect((await post('/api/transport/save', seller.token, template)).msg).toBe('最多保存50个运费模板')
+  }, 60_000)
+})

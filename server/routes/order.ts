@@ -440,6 +440,8 @@ function registerAfterPurchase(api: Api): void {
 const WAYBILL_LIMIT = 30
 /** The longest text a refund or work-order message takes. */
 const MESSAGE_LIMIT = 500
+/** Messages one work order holds at most. */
+const WORK_ORDER_MESSAGES = 500
 
 /** The order of this id or number when the user is on the given side of it ('either' for both). */
 function partyOrder(user: User, order: OrderRow | undefined, side: 'buyer' | 'seller' | 'either'): OrderRow | undefined {
@@ -625,6 +627,7 @@ function registerAfterSales(api: Api): void {
     if (content === '' && annex === '') return fail(500, '请输入问题描述')
     const found = afterSales(ctx.db).workOrders.get(order.orderId)
     if (found?.workOrderStatus === 1) return fail(500, '工单已完结，不能再回复')
+    if (found && found.records.length >= WORK_ORDER_MESSAGES) return fail(500, '工单回复已达上限')
     if (!found && order.orderStatus === 5) return fail(WRONG_STATE, '订单状态不对')
     const { workOrder, opened } = workOrderOf(ctx.db, order)
     if (opened) {

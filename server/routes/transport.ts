@@ -29,6 +29,9 @@ function transportInfo(ctx: Ctx) {
   return ok({ ...template, transfees: template.transfees.map((fee) => ({ ...fee, provinceList: provinceList(fee) })) })
 }
 
+/** Templates one seller keeps at most. */
+const TEMPLATE_LIMIT = 50
+
 /** Listings that still need their template: on sale, waiting in the warehouse, waiting to go on sale. */
 const IN_USE = new Set([0, 4, 5])
 
@@ -58,6 +61,7 @@ export function register(api: Api): void {
     if (!name) return fail(500, '请输入模板名称')
     const fees = readFees(ctx.body.transfees)
     if (typeof fees === 'string') return fail(500, fees)
+    if (templatesOf(ctx.db, user.userId).length >= TEMPLATE_LIMIT) return fail(500, `最多保存${TEMPLATE_LIMIT}个运费模板`)
     return ok(answer(addTemplate(ctx.db, user.userId, name, fees)))
   })
 

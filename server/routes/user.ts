@@ -197,6 +197,9 @@ export function register(api: Api): void {
   })
 }
 
+/** Reports one user may file; the platform reads them long before. */
+const REPORTS_PER_USER = 200
+
 /** The other user named by the path's last segment; refused when unknown or the caller themselves. */
 function otherUser(ctx: Ctx, self: User): User {
   const other = ctx.db.user(ctx.param)
@@ -251,6 +254,7 @@ function registerBlocksAndReports(api: Api): void {
     }
     const typeId = ctx.body.reportTypeId
     const data = imData(ctx.db)
+    if (data.reports.filter((r) => r.reporterId === me.userId).length >= REPORTS_PER_USER) return fail(500, '举报次数已达上限')
     if (typeId !== undefined && typeId !== null && !data.reportTypes.some((t) => String(t.id) === String(typeId))) return fail(500, '举报类型不存在')
     data.reports.push({
       reporterId: me.userId,
