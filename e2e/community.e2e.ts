@@ -164,12 +164,19 @@ test.describe('community', () => {
     await expect(rate.locator('.rate-card', { hasText: '评卡工作室' })).toHaveCount(1)
   })
 
-  test('the agency pages show their sample providers', async ({ page, openApp }) => {
+  test('the agency pages show their sample providers and open the merchant page', async ({ page, openApp }) => {
     await openApp('pageC/pages/rate1/rate1')
     const agency = frame(page, 'pageC/pages/rate1/rate1')
     await expect(agency.locator('.agency-card')).toHaveCount(2)
     await agency.getByRole('tab', { name: '其他' }).click()
     await expect(agency.getByRole('tab', { name: '其他' })).toHaveAttribute('aria-selected', 'true')
     await shot(page, 'agency')
+    await page.evaluate(() => (location.hash = '#/pageC/pages/rate2/rate2'))
+    const buying = frame(page, 'pageC/pages/rate2/rate2')
+    await expect(buying.locator('.agency-card')).toHaveCount(2)
+    await shot(page, 'agency buying')
+    // "进入" opens the merchant page without an id: the page keeps its labels, empty.
+    await buying.getByRole('button', { name: '进入' }).first().click()
+    await expect(frame(page, 'pageC/pages/merchant/merchant').getByText('联系我们')).toBeVisible()
   })
 })
