@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { LosslessNumber } from 'lossless-json'
-import { parseFen, readIds, readText } from './edge'
+import { guarded, parseFen, readIds, readText, refuse } from './edge'
 import { Refusal } from './envelope'
 
 const refusal = (run: () => unknown) => {
@@ -50,5 +50,20 @@ describe('id lists', () => {
     expect(readIds(['1', 1, '2'], { empty: '空' })).toEqual(['1', '2'])
     expect(refusal(() => readIds([], { empty: '空' }))).toBe('空')
     expect(refusal(() => readIds([{ toString: 1 }], { empty: '空', bad: '坏' }))).toBe('坏')
+  })
+})
+
+describe('the guard', () => {
+  it('hands a refusal and a fault to their own handlers and never lets either out', async () => {
+    const seen: string[] = []
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await guarded(() => 1, () => seen.push('fault'))).toBe(1)
+    await guarded(() => refuse('不行'), () => seen.push('fault'), (r) => seen.push(r.envelope.msg))
+    await guarded(() => Number({ toString: 1 }), () => seen.push('fault'))
+    await guarded(async () => Promise.reject(new Error('x')), () => {
+      throw new Error('the fault handler fails too')
+    })
+    expect(seen).toEqual(['不行', 'fault'])
+    expect(quiet).toHaveBeenCalled()
   })
 })
