@@ -28,6 +28,11 @@ const SELL_LIST = 'pageB/pages/sellOrder/sellOrder'
 const DETAIL = 'pageB/pages/borderDetail/order/order'
 const PUBLISH = 'pageB/pages/dealpublish/dealpublish'
 const TITLE_FIELD = (page: Page) => view(page, PUBLISH).getByPlaceholder('请输入描述').first()
+const CHAT = 'pageB/pages/msgdetail/msgdetail'
+const AUCTION_PAGE = 'pageA/pages/myauction/detail/detail'
+/** A running auction of the demo seller, with bids of 300 and 360. */
+const AUCTION = `${AUCTION_PAGE}?id=1870412345678900017&state=0`
+const AMOUNT = (page: Page) => view(page, AUCTION_PAGE).getByPlaceholder('请输入出价金额')
 
 const ROWS: FaultRow[] = [
   {
@@ -100,6 +105,43 @@ const ROWS: FaultRow[] = [
     go: (page) => view(page, PUBLISH).getByText('保存仓库').click(),
     shown: (page) => page.locator('.succed__title', { hasText: '保存成功' }),
     typed: { field: TITLE_FIELD, value: '雪原白狐 闪卡 改过的标题' },
+  },
+  {
+    title: 'the chat history',
+    route: CHAT,
+    request: { path: '/im/chat/list' },
+    open: ({ openAs }) => openAs(DEMO.buyer.phone, `${CHAT}?nickname=${encodeURIComponent(DEMO.seller.nickName)}&img=&id=${DEMO.seller.userId}`),
+    go: reload,
+    shown: (page) => view(page, CHAT).getByText('需要的话我给你留着'),
+  },
+  {
+    title: 'the auction page',
+    route: AUCTION_PAGE,
+    request: { path: '/api/goods/selectByGoodsId', method: 'POST' },
+    open: ({ openAs }) => openAs(DEMO.other.phone, AUCTION),
+    go: reload,
+    shown: (page) => view(page, AUCTION_PAGE).locator('.ad-log', { hasText: '360' }),
+    // The rows of an auction are its bids.
+    nullRow: (body) => {
+      const answer = body as { data: { auctionLogList: unknown[] } }
+      return { ...answer, data: { ...answer.data, auctionLogList: [null, ...answer.data.auctionLogList] } }
+    },
+  },
+  {
+    title: 'a bid',
+    route: AUCTION_PAGE,
+    request: { path: '/api/auction/bid', method: 'POST' },
+    async open({ openAs }) {
+      // A bidder whose deposit is settled, so the tap sends the bid itself.
+      const page = await openAs(DEMO.other.phone, AUCTION)
+      await expect(view(page, AUCTION_PAGE).locator('.ad-price')).toHaveText('￥360')
+      await AMOUNT(page).fill('375')
+      return page
+    },
+    go: (page) => view(page, AUCTION_PAGE).getByRole('button', { name: '出价' }).click(),
+    // An answer of code 200 is the bid's success, whether or not the stand-in saw the bid.
+    shown: (page) => page.getByText('出价成功'),
+    typed: { field: AMOUNT, value: '375' },
   },
 ]
 
