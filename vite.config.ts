@@ -10,14 +10,8 @@ import { EARLY_GOODS_SCRIPT } from './server/earlyGoods.ts'
 import { localIconFont } from './scripts/iconFont.ts'
 import { compileEntryEarly } from './scripts/compileHint.ts'
 import { brotliCopies } from './scripts/precompress.ts'
-
-const PACKAGES = ['pageA', 'pageB', 'pageC'] as const
-
-/** Each on-demand package of pages becomes one chunk of its own. */
-function packageOf(id: string): string | null {
-  const m = /\/src\/(page[ABC])\//.exec(id)
-  return m && (PACKAGES as readonly string[]).includes(m[1]) ? m[1] : null
-}
+import { chunkNamer } from './scripts/chunks.ts'
+import { earlyLinks } from './scripts/earlyLinks.ts'
 
 const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url))
 const MIME: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.gif': 'image/gif' }
@@ -101,32 +95,16 @@ const ENTRY_MODULES = [
   fileURLToPath(new URL('./src/pages/deal/deal.vue', import.meta.url)),
 ]
 
-interface GraphInfo {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null
-}
+const PAGE_FILE = /\/src\/(pages|page[ABC]\/pages)\/.*\.vue$/
 
-/**
- * Everything the first screen needs (the shell and the trading tab, with their
- * static imports) goes into one chunk: a phone on a slow link pays a round trip
- * for every file, and left alone the bundler cuts this into a dozen small ones.
- */
-function firstScreen(): (id: string, ctx: GraphInfo) => string | null {
-  let needed: Set<string> | null = null
-  return (id, ctx) => {
-    if (!needed) {
-      needed = new Set()
-      const queue = [...ENTRY_MODULES]
-      while (queue.length) {
-        const next = queue.pop()!
-        if (needed.has(next)) continue
-        needed.add(next)
-        queue.push(...(ctx.getModuleInfo(next)?.importedIds ?? []))
-      }
-
-    }
-    return needed.has(id) ? 'app' : null
-  }
-}
+/** The chunks of the build (see scripts/chunks.ts): the first screen, a few per package, what packages share. */
+const chunkName = chunkNamer({
+  entries: ENTRY_MODULES,
+  isPage: (id) => PAGE_FILE.test(id),
+  groupOf: (page) => /\/src\/(page[ABC])\//.exec(page)?.[1] ?? 'tabs',
+  heavy: 24_000,
+  fewPages: 2,
+})
 
 /**
  * The content policy as a meta tag of the built page (the stand-in sends it as
@@ -153,6 +131,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [kitResolver()], dts: false, dirs: [] }),
     contentSecurityPolicy(),
+    earlyLinks((id) => (PAGE_FILE.test(id) ? relative(SRC_DIR, id).split(sep).join('/').replace(/\.vue$/, '') : null), '/src/pageFiles.ts'),
     builtPages(),
     localIconFont(),
     compileEntryEarly(ENTRY_MODULES[0]),
@@ -168,16 +147,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [
-            {
-              name: (id: string) => packageOf(id),
-              debugName: 'packages',
-              test: /\/src\/page[ABC]\//,
-              // Only the package's own modules: shared ones (Vue, the kit) must not be pulled in.
-              includeDependenciesRecursively: false,
-            },
-            { name: firstScreen(), debugName: 'first screen', includeDependenciesRecursively: false },
-          ],
+          groups: [{ name: chunkName, debugName: 'pages', includeDependenciesRecursively: false }],
         },
       },
     },

@@ -15,12 +15,19 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
 }
 
-/** A fresh phone-sized context with consent already given, and a CDP session with the conditions applied. */
-export async function openPhone(browser: Browser, conditions: Conditions): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+/**
+ * A fresh phone-sized context with consent already given (and the `storage` values, as JSON),
+ * and a CDP session with the conditions applied.
+ */
+export async function openPhone(
+  browser: Browser,
+  conditions: Conditions,
+  storage: Record<string, unknown> = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(() => {
-    localStorage.setItem('privacyConsent', JSON.stringify('1'))
-  })
+  await context.addInitScript((values: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries({ privacyConsent: '1', ...values })) localStorage.setItem(key, JSON.stringify(value))
+  }, storage)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')

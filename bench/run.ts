@@ -3,6 +3,10 @@
  *  (a) the gzipped JS and CSS the entry page loads, and each package chunk;
  *  (b) the time from navigation to the first listing cell painted, on a slow phone;
  *  (c) the share of main-thread time busy with 500 listing rows and their countdowns;
+ *  (e) the buyer's order list paged to 500 orders: the next page at 100 and at 500 rows, the DOM nodes and
+ *      listeners per row, against a page with no framework that pages the same answers (bench/anchors/rows);
+ *  (f) the card detail and the buyer's order list opened by a link, cold and on the slow phone of (b), against
+ *      a page with no framework that asks the same first request and paints the same text (bench/anchors/link);
  *  (d) the stand-in alone: a plain GET during 200 sign-ins, refused sign-ins by a known and an unknown phone,
  *      and its memory after 100,000 chat pings and after 100,000 chat messages from one socket (bench/server.ts).
  *      (b) also measures two floors served by the same stand-in with the same answer and throttling, alternated
@@ -17,12 +21,15 @@ import { startStandIn } from '../server/app'
 import { kb, measureSizes, total } from './sizes'
 import { busyWithRows, firstCellPainted, launch, median, SLOW_PHONE, type Busy, type FirstCell } from './browser'
 import { measureServer, printServer } from './server'
-import { ANCHORS, buildAnchors, type Anchor } from './anchors/build'
+import { ANCHORS, buildAnchors, PAGE_FLOORS, type Anchor } from './anchors/build'
+import { BUYER_ORDERS, CARD_DETAIL, firstAsk, firstTitle } from './anchors/links'
+import { linkPainted, pagedRows, type LinkPainted, type Paged } from './pages'
+import { fromJson } from '../server/json'
 
 const OUT = fileURLToPath(new URL('./out', import.meta.url))
 const DIST = `${OUT}/dist`
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
-const PARTS = process.env.BENCH_PARTS ?? 'abcd'
+const PARTS = process.env.BENCH_PARTS ?? 'abefcd'
 const ROWS = 500
 
 const line = (text = '') => console.log(text)
@@ -30,6 +37,7 @@ const line = (text = '') => console.log(text)
 line('Building…')
 await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } })
 const floors = await buildAnchors(DIST)
+const pageFloors = await buildAnchors(DIST, PAGE_FLOORS)
 
 // (a) sizes
 const sizes = measureSizes(DIST)
@@ -38,14 +46,15 @@ line('(a) What the entry page loads (gzip)')
 line(`    JS  ${kb(total(sizes.entry.js))} in ${sizes.entry.js.length} files, CSS ${kb(total(sizes.entry.css))} in ${sizes.entry.css.length} files`)
 line(`    as served (brotli): JS ${kb(total(sizes.entry.js, 'brotli'))}, CSS ${kb(total(sizes.entry.css, 'brotli'))}`)
 for (const f of [...sizes.entry.js, ...sizes.entry.css]) line(`      ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}  (${kb(f.raw)} raw)`)
-line('    Package chunks (gzip)')
+line("    Package chunks (gzip): what the package's pages load beyond the entry, and the most files one page loads")
 for (const p of sizes.packages) {
-  line(`      ${p.name}  JS ${kb(total(p.js))}, CSS ${kb(total(p.css))}${p.js.length ? '' : '  (no page built yet)'}`)
+  line(`      ${p.name}  JS ${kb(total(p.js))} in ${p.js.length} files, CSS ${kb(total(p.css))} in ${p.css.length}; a page loads at most ${p.largestPage} files${p.js.length ? '' : '  (no page built yet)'}`)
 }
 
 const standIn = await startStandIn({ port: 0, distDir: DIST, control: true })
-const control = (body: unknown) =>
-  fetch(`${standIn.url}/__control/market`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+const control0 = (path: string, body: unknown) =>
+  fetch(`${standIn.url}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+const control = (body: unknown) => control0('market', body)
 const browser = await launch()
 const tab = `${standIn.url}/#/pages/deal/deal`
 try {
@@ -79,6 +88,84 @@ try {
     firstCell = { medianMs: appMs, runs: titles, pictureMedianMs: pictures.length ? median(pictures) : null, floors: floorMs }
   }
 
+  const signedIn = { userInfo: (fromJson(await (await control0('session', { phone: '13800000001' })).text()) as { data: unknown }).data }
+  const token = (signedIn.userInfo as { token: string }).token
+  /** Alternates the app and its floor run by run, each round starting with the other. */
+  const alternate = async <T>(runs: number, app: () => Promise<T>, floor: () => Promise<T>) => {
+    const out = { app: [] as T[], floor: [] as T[] }
+    for (let i = 0; i < runs; i++) {
+      if (i % 2) out.floor.push(await floor())
+      out.app.push(await app())
+      if (!(i % 2)) out.floor.push(await floor())
+    }
+    return out
+  }
+
+  // (e) the order list paged to 500
+  let paging: Record<string, unknown> | undefined
+  if (PARTS.includes('e')) {
+    const ORDERS = 500
+    // Each call copies up to 100 of the orders there are.
+    for (let orders = 0; orders < ORDERS; ) orders += (JSON.parse(await (await control0('more-orders', { count: 100 })).text()) as { data: number }).data || ORDERS
+    line()
+    line(`(e) The buyer's order list paged to ${ORDERS} orders: ${SLOW_PHONE.cpu}x CPU, loopback; app and floor alternated, 2 runs each`)
+    const listUrl = `${standIn.url}/#/${BUYER_ORDERS}?state=0`
+    const floorUrl = standIn.url + pageFloors.rows
+    const runs = await alternate(
+      2,
+      () => pagedRows(browser, listUrl, signedIn, { cpu: SLOW_PHONE.cpu }, ORDERS, [100, ORDERS]),
+      () => pagedRows(browser, floorUrl, signedIn, { cpu: SLOW_PHONE.cpu }, ORDERS, [100, ORDERS]),
+    )
+    const near = (r: Paged[], lo: number, hi: number) => median(r.flatMap((p) => p.appends.filter((a) => a.from >= lo && a.from < hi).map((a) => a.ms)))
+    const at100 = { app: near(runs.app, 60, 140), floor: near(runs.floor, 60, 140) }
+    const at500 = { app: near(runs.app, 420, 500), floor: near(runs.floor, 420, 500) }
+    const perRow = (r: Paged[]) => {
+      const c = r[0].counters
+      const rows = ORDERS - 100
+      return c[100] && c[ORDERS] ? { nodes: (c[ORDERS].nodes - c[100].nodes) / rows, listeners: (c[ORDERS].listeners - c[100].listeners) / rows } : null
+    }
+    const rowApp = perRow(runs.app)
+    const rowFloor = perRow(runs.floor)
+    line(`    next page at ~100 rows  app ${at100.app.toFixed(0)} ms, floor ${at100.floor.toFixed(0)} ms  (medians of the pages from 60 to 140 rows)`)
+    line(`    next page at ~500 rows  app ${at500.app.toFixed(0)} ms, floor ${at500.floor.toFixed(0)} ms  (from 420 to 500 rows)`)
+    line(`    the app at 500 rows: ${(at500.app / at100.app).toFixed(2)}x its time at 100, ${(at500.app / at500.floor).toFixed(2)}x the floor`)
+    if (rowApp && rowFloor) {
+      line(`    per row: app ${rowApp.nodes.toFixed(1)} DOM nodes, ${rowApp.listeners.toFixed(1)} listeners; floor ${rowFloor.nodes.toFixed(1)} nodes, ${rowFloor.listeners.toFixed(1)} listeners`)
+    }
+    paging = { orders: ORDERS, at100, at500, perRow: { app: rowApp, floor: rowFloor }, runs }
+  }
+
+  // (f) deep links
+  let links: Record<string, unknown> | undefined
+  if (PARTS.includes('f')) {
+    line()
+    line(`(f) Deep links, cold: ${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latencyMs} ms RTT, ${SLOW_PHONE.downKbps / 1000} Mbps; app and floor alternated, ${RUNS} runs each`)
+    const goods = fromJson(await (await fetch(standIn.url + '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10')).text()) as { data: { list: { goodsId: string }[] } }
+    const goodsId = String(goods.data.list[0].goodsId)
+    links = {}
+    for (const [label, path, search] of [
+      ['card detail', CARD_DETAIL, `?id=${goodsId}`],
+      ['buyer order list', BUYER_ORDERS, '?state=0'],
+    ] as const) {
+      const ask = firstAsk(path, new URLSearchParams(search.slice(1)), token)!
+      const text = firstTitle(path, await (await fetch(standIn.url + ask.url, ask.init)).json())
+      const hash = `#/${path}${search}`
+      for (const url of [`${standIn.url}/${hash}`, `${standIn.url}${pageFloors.link}${hash}`]) await linkPainted(browser, url, signedIn, text, SLOW_PHONE)
+      const runs = await alternate(
+        RUNS,
+        () => linkPainted(browser, `${standIn.url}/${hash}`, signedIn, text, SLOW_PHONE),
+        () => linkPainted(browser, `${standIn.url}${pageFloors.link}${hash}`, signedIn, text, SLOW_PHONE),
+      )
+      const ms = (r: LinkPainted[]) => median(r.map((x) => x.ms))
+      const app = ms(runs.app)
+      const floor = ms(runs.floor)
+      const wire = (r: LinkPainted[]) => `${median(r.map((x) => x.responses))} responses, ${kb(median(r.map((x) => x.bytes)))}`
+      line(`    ${label.padEnd(17)} app median ${app.toFixed(0)} ms (${wire(runs.app)}), floor ${floor.toFixed(0)} ms (${wire(runs.floor)}): ${(app / floor).toFixed(2)}x`)
+      line(`      runs: app ${runs.app.map((r) => r.ms.toFixed(0)).join(', ')}; floor ${runs.floor.map((r) => r.ms.toFixed(0)).join(', ')}`)
+      links[label] = { appMs: app, floorMs: floor, runs }
+    }
+  }
+
   // (c) 500 rows
   let busy: { rows: number; cpu4x: Busy; cpu1x: Busy } | undefined
   if (PARTS.includes('c')) {
@@ -107,9 +194,11 @@ try {
       {
         at: new Date().toISOString(),
         entry: { jsGzip: total(sizes.entry.js), cssGzip: total(sizes.entry.css), jsBrotli: total(sizes.entry.js, 'brotli'), cssBrotli: total(sizes.entry.css, 'brotli'), files: sizes.entry },
-        packages: sizes.packages.map((p) => ({ name: p.name, jsGzip: total(p.js), cssGzip: total(p.css) })),
+        packages: sizes.packages.map((p) => ({ name: p.name, jsGzip: total(p.js), cssGzip: total(p.css), files: p.js.length + p.css.length, largestPage: p.largestPage })),
         firstCell,
         busy,
+        paging,
+        links,
         server,
       },
       null,

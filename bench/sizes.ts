@@ -24,8 +24,8 @@ export interface FileSize {
 export interface SizeReport {
   /** What the entry page loads before it can draw the trading tab. */
   entry: { js: FileSize[]; css: FileSize[] }
-  /** Each on-demand package: its JS and CSS. */
-  packages: { name: string; js: FileSize[]; css: FileSize[] }[]
+  /** Each on-demand package: the JS and CSS its pages load beyond the entry's, and the most files one page loads. */
+  packages: { name: string; js: FileSize[]; css: FileSize[]; largestPage: number }[]
 }
 
 const ENTRY_PAGE = 'src/pages/deal/deal.vue'
@@ -63,12 +63,17 @@ export function measureSizes(dist: string): SizeReport {
     for (const sheet of manifest[key].css ?? []) css.add(sheet)
   }
 
+  // The files of each package's pages beyond the entry's, from the table index.html carries for its early script.
+  const table = /<script type="application\/json" id="early-links">([^<]*)<\/script>/.exec(html)
+  const early = (table ? JSON.parse(table[1]) : { files: [], pages: {} }) as { files: string[]; pages: Record<string, number[]> }
   const packages = ['pageA', 'pageB', 'pageC'].map((name) => {
-    const chunks = Object.values(manifest).filter((c) => c.name === name || new RegExp(`^assets/${name}-`).test(c.file))
+    const files = [...new Set(Object.entries(early.pages).filter(([route]) => route.startsWith(`${name}/`)).flatMap(([, ids]) => ids.map((i) => early.files[i].replace(/^\//, ''))))]
+    const largest = Math.max(0, ...Object.entries(early.pages).filter(([route]) => route.startsWith(`${name}/`)).map(([, ids]) => ids.length))
     return {
       name,
-      js: [...new Set(chunks.map((c) => c.file))].map((f) => sizeOf(dist, f)),
-      css: [...new Set(chunks.flatMap((c) => c.css ?? []))].map((f) => sizeOf(dist, f)),
+      js: files.filter((f) => f.endsWith('.js')).map((f) => sizeOf(dist, f)),
+      css: files.filter((f) => f.endsWith('.css')).map((f) => sizeOf(dist, f)),
+      largestPage: largest,
     }
   })
   return { entry: { js: [...js].map((f) => sizeOf(dist, f)), css: [...css].map((f) => sizeOf(dist, f)) }, packages }

@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { dropOutsideFonts, namesOutsideFont } from './iconFont'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { dropOutsideFonts, fontsToFiles, namesOutsideFont } from './iconFont'
 
 const require = createRequire(import.meta.url)
 
@@ -22,5 +24,18 @@ describe("the kit's icon font", () => {
     ['.a{background:url(https://img.example/a.png)}', '.a{background:url(https://img.example/a.png)}'],
   ])('rewrites %s', (css, expected) => {
     expect(dropOutsideFonts(css)).toBe(expected)
+  })
+
+  it('moves out of the style sheet into a file named by its bytes, addressed from the sheet', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'font-'))
+    const css = dropOutsideFonts(readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8'))
+    const from = join(dir, 'kit', 'icon', 'index.css')
+    const moved = fontsToFiles(css, from, join(dir, 'fonts'))
+    const [file] = readdirSync(join(dir, 'fonts'))
+    expect(moved).toContain(`src:url(../../fonts/${file}) format("woff2")`)
+    expect(moved).not.toContain('data:font')
+    expect(readFileSync(join(dir, 'fonts', file)).subarray(0, 4).toString()).toBe('wOF2')
+    expect(css.length - moved.length).toBeGreaterThan(20_000)
+    expect(fontsToFiles('.a{color:red}', from, join(dir, 'fonts'))).toBe('.a{color:red}')
   })
 })

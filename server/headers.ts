@@ -12,7 +12,7 @@ export const CONTENT_POLICY = [
   `script-src 'self' ${EARLY_GOODS_HASH}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
-  // The kit's icon font is inlined as a data: address.
+  // The dev server keeps the kit's icon font inlined as a data: address (the build serves it as a file).
   "font-src 'self' data:",
   "media-src 'self' blob: http: https:",
   "connect-src 'self' ws: wss: http: https:",

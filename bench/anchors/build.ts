@@ -6,10 +6,14 @@ import { brotliCopies } from '../../scripts/precompress'
 export const ANCHORS = ['vanilla', 'vue'] as const
 export type Anchor = (typeof ANCHORS)[number]
 
+/** The floors of the pages after the first screen: a deep link, and a list paged to its end. */
+export const PAGE_FLOORS = ['link', 'rows'] as const
+export type PageFloor = (typeof PAGE_FLOORS)[number]
+
 /** Builds each floor into `<dist>/floor-<name>/`, where the stand-in serves it beside the app. */
-export async function buildAnchors(dist: string): Promise<Record<Anchor, string>> {
-  const paths = {} as Record<Anchor, string>
-  for (const name of ANCHORS) {
+export async function buildAnchors<N extends string = Anchor>(dist: string, names: readonly N[] = ANCHORS as readonly string[] as N[]): Promise<Record<N, string>> {
+  const paths = {} as Record<N, string>
+  for (const name of names) {
     const base = `/floor-${name}/`
     await build({
       configFile: false,

@@ -169,9 +169,11 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResponse
   return { statusCode: wire.status, data: wire.text, header: wire.headers }
 }
 
-/** The goods page index.html asked for while the JS loaded (see src/earlyGoods.js). */
-interface EarlyGoods {
+/** A request sent before its page asked it: by index.html while the JS loaded (see src/earlyGoods.js), or by `askEarly`. */
+interface EarlyAnswer {
+  method: string
   url: string
+  body?: string
   token: string
   /** Read whole; null when it got no answer. */
   answer: Promise<WireResponse | null>
@@ -179,21 +181,30 @@ interface EarlyGoods {
 
 const EARLY_TOKEN_HEADER = 'tovrin-token'
 
+function earlyAnswers(): EarlyAnswer[] {
+  const holder = globalThis as { __early?: EarlyAnswer[] }
+  holder.__early ??= []
+  return holder.__early
+}
+
 /**
- * The early answer, for the first GET of its path only: handed over when the
- * query and the token are the same, dropped either way, so it serves once.
+ * The early answer, for the first request of its method and path only: handed
+ * over when the query, the body and the token are the same, dropped either way,
+ * so it serves once.
  */
-export function takeEarlyAnswer(url: string, method: string, headers: Record<string, string>): Promise<WireResponse | null> | null {
-  const holder = globalThis as { __earlyGoods?: EarlyGoods }
-  const early = holder.__earlyGoods
-  if (!early || method !== 'GET') return null
+export function takeEarlyAnswer(url: string, method: string, headers: Record<string, string>, body?: string | FormData): Promise<WireResponse | null> | null {
+  const early = earlyAnswers()
   const here = globalThis.location?.href ?? 'http://localhost/'
   const asked = new URL(url, here)
-  const sent = new URL(early.url, here)
-  if (asked.origin !== sent.origin || asked.pathname !== sent.pathname) return null
-  delete holder.__earlyGoods
+  const at = early.findIndex((e) => {
+    const sent = new URL(e.url, here)
+    return e.method === method && asked.origin === sent.origin && asked.pathname === sent.pathname
+  })
+  if (at < 0) return null
+  const [hit] = early.splice(at, 1)
   const token = Object.entries(headers).find(([key]) => key.toLowerCase() === EARLY_TOKEN_HEADER)?.[1] ?? ''
-  return asked.search === sent.search && token === early.token ? early.answer : null
+  const same = asked.search === new URL(hit.url, here).search && token === hit.token && (body ?? '') === (hit.body ?? '')
+  return same ? hit.answer : null
 }
 
 /** The browser driver: fetch. */
@@ -201,7 +212,7 @@ export function fetchDriver(): HttpDriver {
   return {
     async send({ url, method, headers, body, signal }) {
       // An early answer that failed on the way is asked again the normal way.
-      const early = await takeEarlyAnswer(url, method, headers)?.catch(() => null)
+      const early = await takeEarlyAnswer(url, method, headers, body)?.catch(() => null)
       if (early) return early
       const res = await fetch(url, { method, headers, body, signal, credentials: 'omit' })
       const text = await res.text()

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { LosslessNumber, mountApp, settle, type SeenRequest, type TestApp, callHook, topEntry, feedbackState, tabBadges } from '@/testing'
 import { setTabBarBadge } from '@/platform'
 import { answerLaunch } from '@/testing/launch'
-import earlyGoods from '@/earlyGoods.js?raw'
+import { runEarly as runEarlyScript } from '@/testing/early'
 
 // The app and the page are compiled once here, not inside the first test's time.
 beforeAll(async () => {
@@ -77,14 +77,7 @@ async function reachBottom(): Promise<void> {
 }
 
 /** Runs index.html's early request over the given storage and address; what it asked, if anything. */
-function runEarly(storage: Record<string, unknown>, hash = ''): { url: string; headers: Record<string, string> } | null {
-  let asked: { url: string; headers: Record<string, string> } | null = null
-  const win: Record<string, unknown> = {}
-  const local = { getItem: (key: string) => (key in storage ? JSON.stringify(storage[key]) : null) }
-  const fetch = (url: string, init: { headers: Record<string, string> }) => ((asked = { url, headers: init.headers }), Promise.resolve(new Response('{}')))
-  new Function('window', 'location', 'localStorage', 'fetch', earlyGoods)(win, { hash }, local, fetch)
-  return asked
-}
+const runEarly = (storage: Record<string, unknown>, hash = '') => runEarlyScript(storage, hash).asked[0] ?? null
 
 describe('trading tab: first page', () => {
   it('is asked by index.html with the same path, query and token as the tab asks, once the consent is on record', async () => {
@@ -97,7 +90,7 @@ describe('trading tab: first page', () => {
     expect(runEarly({ ...storage, userInfo: { nickName: '卡友小蓝' } })?.headers).toEqual({ 'Content-Type': 'application/json' })
     expect(runEarly(storage, '#/pages/deal/deal')).not.toBeNull()
     expect(runEarly({ userInfo: storage.userInfo })).toBeNull()
-    expect(runEarly(storage, '#/pageB/pages/dealDetail/dealDetail?id=1')).toBeNull()
+    expect(runEarly(storage, '#/pages/deal/deal?x=1')).toBeNull()
   })
 
   it('asks the switch and page 1 together, then the switch again; banners and categories on show', async () => {

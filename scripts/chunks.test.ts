@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { planChunks, type ModuleGraph } from './chunks'
+
+/** A module graph from "id: static imports | dynamic imports" lines, each module `size` bytes of code unless told. */
+function graph(lines: Record<string, string>, sizes: Record<string, number> = {}): ModuleGraph {
+  const split = (text = '') => text.split(' ').filter(Boolean)
+  return {
+    getModuleInfo(id) {
+      if (!(id in lines)) return null
+      const [imports, dynamic] = lines[id].split('|')
+      return { importedIds: split(imports), dynamicallyImportedIds: split(dynamic), code: 'x'.repeat(sizes[id] ?? 100) }
+    },
+  }
+}
+
+const plan = {
+  entries: ['main'],
+  isPage: (id: string) => id.includes('/pages/'),
+  groupOf: (page: string) => page.split('/')[0],
+  heavy: 1000,
+  fewPages: 2,
+}
+
+describe('the chunks of the build', () => {
+  const app = graph(
+    {
+      main: 'core tab/pages/deal | later pageA/pages/a1 pageA/pages/a2 pageA/pages/a3 pageB/pages/b1 pageB/pages/b2 pageB/pages/b3',
+      core: '',
+      'tab/pages/deal': 'core',
+      later: 'kit',
+      'pageA/pages/a1': 'core kit aOnly',
+      'pageA/pages/a2': 'aOnly',
+      'pageA/pages/a3': 'picker aOnly',
+      picker: 'regions',
+      regions: '',
+      'pageB/pages/b1': 'kit',
+      'pageB/pages/b2': 'kit bBig',
+      'pageB/pages/b3': 'kit',
+      bBig: 'bHelper',
+      bHelper: '',
+      aOnly: '',
+      kit: '',
+    },
+    { regions: 5000, bBig: 1200 },
+  )
+  const chunks = planChunks(app, plan)
+
+  it('keep the first screen whole, and leave alone what only the code after its paint uses', () => {
+    expect(['main', 'core', 'tab/pages/deal'].map((id) => chunks.get(id))).toEqual(['app', 'app', 'app'])
+    expect(chunks.get('later')).toBeUndefined()
+  })
+
+  it('give each package one chunk of what only its pages use, and one for what packages share', () => {
+    expect(['pageA/pages/a1', 'pageA/pages/a2', 'aOnly'].map((id) => chunks.get(id))).toEqual(['pageA', 'pageA', 'pageA'])
+    expect(['pageB/pages/b1', 'pageB/pages/b3'].map((id) => chunks.get(id))).toEqual(['pageB', 'pageB'])
+    expect(chunks.get('kit')).toBe('shared')
+  })
+
+  it('move what few pages use heavily into a chunk of their own, with all that only those pages use', () => {
+    expect(['regions', 'picker', 'pageA/pages/a3'].map((id) => chunks.get(id))).toEqual(['a3', 'a3', 'a3'])
+    expect(['bBig', 'bHelper', 'pageB/pages/b2'].map((id) => chunks.get(id))).toEqual(['b2', 'b2', 'b2'])
+  })
+
+  it('fall into place for a page added later, without a list of files', () => {
+    const grown = planChunks(
+      graph({ main: '| pageC/pages/c1 pageC/pages/c2', 'pageC/pages/c1': 'cPart', 'pageC/pages/c2': 'cPart', cPart: '' }),
+      plan,
+    )
+    expect([...grown.values()]).toEqual(['app', 'pageC', 'pageC', 'pageC'])
+  })
+})

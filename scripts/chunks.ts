@@ -1,0 +1,129 @@
+/**
+ * How the build cuts the app into files. A phone on a slow link pays a round
+ * trip for every file, so each package of pages is a handful of chunks, drawn
+ * from the module graph rather than from a list of files, so that pages added
+ * later fall into place:
+ *
+ * - `app`: the first screen (the shell and the trading tab with their static imports);
+ * - one chunk per package (`pageA`, `pageB`, `pageC`, and `tabs` for the other tab pages),
+ *   holding what only its pages use;
+ * - `shared`: what pages of several packages use, the kit's parts above all;
+ * - a chunk of its own for a heavy piece few pages of its package use (the region
+ *   tables, the publishing form), named after its largest module, so the other pages
+ *   never download it.
+ *
+ * Code the first screen loads after its paint (not reached by any page) keeps the
+ * bundler's own chunks.
+ */
+
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[]; code: string | null } | null
+}
+
+export interface ChunkPlan {
+  /** The page modules (the files the route table opens). */
+  isPage(id: string): boolean
+  /** The chunk of pages of a page module: its package. */
+  groupOf(page: string): string
+  /** The modules the first screen starts from. */
+  entries: readonly string[]
+  /** The size (bytes of code) from which a piece that few pages use gets a chunk of its own. */
+  heavy: number
+  /** How many pages count as few. */
+  fewPages: number
+}
+
+/** The static imports of `from`, itself included, stopping at modules of `stop`. */
+function closure(graph: ModuleGraph, from: readonly string[], stop?: ReadonlySet<string>): Set<string> {
+  const seen = new Set<string>()
+  const queue = [...from]
+  while (queue.length) {
+    const id = queue.pop()!
+    if (seen.has(id) || stop?.has(id)) continue
+    seen.add(id)
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/** Every module reachable from the entries, by static and dynamic imports. */
+function allModules(graph: ModuleGraph, entries: readonly string[]): string[] {
+  const seen = new Set<string>()
+  const queue = [...entries]
+  while (queue.length) {
+    const id = queue.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    const info = graph.getModuleInfo(id)
+    if (info) queue.push(...info.importedIds, ...info.dynamicallyImportedIds)
+  }
+  return [...seen].sort()
+}
+
+const baseName = (id: string) => (id.split('?')[0].split('/').pop() ?? 'chunk').replace(/\.[^.]*$/, '').replace(/[^\w-]/g, '') || 'chunk'
+
+/** The chunk of every module of the app, or none where the bundler's own cut stays. */
+export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, string> {
+  const out = new Map<string, string>()
+  const first = closure(graph, plan.entries)
+  for (const id of first) out.set(id, 'app')
+
+  const pages = allModules(graph, plan.entries).filter((id) => plan.isPage(id) && !first.has(id))
+  const usedBy = new Map<string, string[]>()
+  for (const page of pages) {
+    for (const id of closure(graph, [page], first)) {
+      const users = usedBy.get(id) ?? []
+      users.push(page)
+      usedBy.set(id, users)
+    }
+  }
+  const pagesOf = new Map<string, number>()
+  for (const page of pages) pagesOf.set(plan.groupOf(page), (pagesOf.get(plan.groupOf(page)) ?? 0) + 1)
+
+  // Modules used by the same pages form one piece; a piece is weighed whole.
+  const pieces = new Map<string, string[]>()
+  for (const [id, users] of usedBy) {
+    const key = users.join('|')
+    pieces.set(key, [...(pieces.get(key) ?? []), id])
+  }
+  const size = (id: string) => graph.getModuleInfo(id)?.code?.length ?? 0
+  const groupsOf = (users: readonly string[]) => [...new Set(users.map(plan.groupOf))]
+  const entries = [...pieces].map(([key, ids]) => ({ users: key.split('|'), ids, bytes: ids.reduce((sum, id) => sum + size(id), 0) }))
+  const few = (users: readonly string[]) => users.length <= plan.fewPages
+
+  // A few pages that use much code only they use get a chunk of their own: the pieces
+  // those pages alone use, when together heavy. Smallest sets first, so a page heavy
+  // on its own is not folded into a pair. What only they use goes with them:
+  // otherwise the package's chunk would import theirs, and every page would download it.
+  const home = new Map<(typeof entries)[number], string>()
+  const candidates = [...new Set(entries.filter((e) => few(e.users)).map((e) => e.users.join('|')))]
+    .map((key) => key.split('|'))
+    .sort((a, b) => a.length - b.length || a.join('|').localeCompare(b.join('|')))
+  const taken = new Set<string>()
+  for (const users of candidates) {
+    const set = new Set(users)
+    const inside = entries.filter((e) => !home.has(e) && e.users.every((u) => set.has(u)))
+    if (inside.reduce((sum, e) => sum + e.bytes, 0) < plan.heavy) continue
+    const base = users.map(baseName).slice(0, 2).join('-')
+    let name = base
+    for (let n = 2; taken.has(name); n++) name = `${base}${n}`
+    taken.add(name)
+    for (const e of inside) home.set(e, name)
+  }
+
+  for (const e of entries) {
+    const groups = groupsOf(e.users)
+    const name = home.get(e) ?? (groups.length === 1 ? groups[0] : 'shared')
+    for (const id of e.ids) out.set(id, name)
+  }
+  return out
+}
+
+/** The plan as a chunk-naming function for the bundler, made once from the graph it first sees. */
+export function chunkNamer(plan: ChunkPlan): (id: string, graph: ModuleGraph) => string | null {
+  let names: Map<string, string> | null = null
+  return (id, graph) => {
+    names ??= planChunks(graph, plan)
+    return names.get(id) ?? null
+  }
+}
