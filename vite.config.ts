@@ -8,7 +8,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { CONTENT_POLICY } from './server/headers.ts'
 import { EARLY_GOODS_SCRIPT } from './server/earlyGoods.ts'
 import { localIconFont } from './scripts/iconFont.ts'
-import { compileEntryEarly } from './scripts/compileHint.ts'
+import { compileChunksEarly } from './scripts/compileHint.ts'
 import { brotliCopies } from './scripts/precompress.ts'
 import { chunkNamer } from './scripts/chunks.ts'
 import { earlyLinks } from './scripts/earlyLinks.ts'
@@ -101,6 +101,7 @@ const PAGE_FILE = /\/src\/(pages|page[ABC]\/pages)\/.*\.vue$/
 const chunkName = chunkNamer({
   entries: ENTRY_MODULES,
   isPage: (id) => PAGE_FILE.test(id),
+  afterPaint: (code) => code.includes('loadAfterFirstPaint('),
   groupOf: (page) => /\/src\/(page[ABC])\//.exec(page)?.[1] ?? 'tabs',
   heavy: 24_000,
   fewPages: 2,
@@ -134,7 +135,7 @@ export default defineConfig({
     earlyLinks((id) => (PAGE_FILE.test(id) ? relative(SRC_DIR, id).split(sep).join('/').replace(/\.vue$/, '') : null), '/src/pageFiles.ts'),
     builtPages(),
     localIconFont(),
-    compileEntryEarly(ENTRY_MODULES[0]),
+    compileChunksEarly(),
     brotliCopies(),
     staticDir(),
   ],

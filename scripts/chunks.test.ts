@@ -8,7 +8,7 @@ function graph(lines: Record<string, string>, sizes: Record<string, number> = {}
     getModuleInfo(id) {
       if (!(id in lines)) return null
       const [imports, dynamic] = lines[id].split('|')
-      return { importedIds: split(imports), dynamicallyImportedIds: split(dynamic), code: 'x'.repeat(sizes[id] ?? 100) }
+      return { importedIds: split(imports), dynamicallyImportedIds: split(dynamic), code: (id === 'main' ? 'late' : '').padEnd(sizes[id] ?? 100, 'x') }
     },
   }
 }
@@ -16,6 +16,7 @@ function graph(lines: Record<string, string>, sizes: Record<string, number> = {}
 const plan = {
   entries: ['main'],
   isPage: (id: string) => id.includes('/pages/'),
+  afterPaint: (code: string) => code.startsWith('late'),
   groupOf: (page: string) => page.split('/')[0],
   heavy: 1000,
   fewPages: 2,
@@ -24,16 +25,17 @@ const plan = {
 describe('the chunks of the build', () => {
   const app = graph(
     {
-      main: 'core tab/pages/deal | later pageA/pages/a1 pageA/pages/a2 pageA/pages/a3 pageB/pages/b1 pageB/pages/b2 pageB/pages/b3',
+      main: 'core tab/pages/deal | soon pageA/pages/a1 pageA/pages/a2 pageA/pages/a3 pageB/pages/b1 pageB/pages/b2 pageB/pages/b3',
       core: '',
       'tab/pages/deal': 'core',
-      later: 'kit',
+      soon: 'tables',
+      tables: '',
       'pageA/pages/a1': 'core kit aOnly',
       'pageA/pages/a2': 'aOnly',
       'pageA/pages/a3': 'picker aOnly',
       picker: 'regions',
       regions: '',
-      'pageB/pages/b1': 'kit',
+      'pageB/pages/b1': 'kit tables',
       'pageB/pages/b2': 'kit bBig',
       'pageB/pages/b3': 'kit',
       bBig: 'bHelper',
@@ -45,9 +47,11 @@ describe('the chunks of the build', () => {
   )
   const chunks = planChunks(app, plan)
 
-  it('keep the first screen whole, and leave alone what only the code after its paint uses', () => {
+  it('keep the first screen whole, and what it loads after its paint out of the page chunks', () => {
     expect(['main', 'core', 'tab/pages/deal'].map((id) => chunks.get(id))).toEqual(['app', 'app', 'app'])
-    expect(chunks.get('later')).toBeUndefined()
+    expect(chunks.get('soon')).toBeUndefined()
+    // What pages use too is one chunk, which pages take from there.
+    expect(chunks.get('tables')).toBe('later')
   })
 
   it('give each package one chunk of what only its pages use, and one for what packages share', () => {

@@ -8,12 +8,14 @@
  * - one chunk per package (`pageA`, `pageB`, `pageC`, and `tabs` for the other tab pages),
  *   holding what only its pages use;
  * - `shared`: what pages of several packages use, the kit's parts above all;
- * - a chunk of its own for a heavy piece few pages of its package use (the region
- *   tables, the publishing form), named after its largest module, so the other pages
+ * - a chunk of their own for one or two pages that use much code no other page uses
+ *   (the region tables, the publishing form), named after them, so the other pages
  *   never download it.
  *
- * Code the first screen loads after its paint (not reached by any page) keeps the
- * bundler's own chunks.
+ * What the first screen loads just after its paint stays out of these: what pages
+ * use of it is one chunk, `later`, and the rest keeps the bundler's own small
+ * chunks; in a page chunk it would pull that whole chunk in while the first
+ * screen is still busy.
  */
 
 export interface ModuleGraph {
@@ -27,6 +29,8 @@ export interface ChunkPlan {
   groupOf(page: string): string
   /** The modules the first screen starts from. */
   entries: readonly string[]
+  /** Whether a first-screen module's code loads its dynamic imports just after the first paint. */
+  afterPaint(code: string): boolean
   /** The size (bytes of code) from which a piece that few pages use gets a chunk of its own. */
   heavy: number
   /** How many pages count as few. */
@@ -68,10 +72,20 @@ export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, str
   const first = closure(graph, plan.entries)
   for (const id of first) out.set(id, 'app')
 
-  const pages = allModules(graph, plan.entries).filter((id) => plan.isPage(id) && !first.has(id))
+  const modules = allModules(graph, plan.entries)
+  const pages = modules.filter((id) => plan.isPage(id) && !first.has(id))
+  const lateRoots = [...first]
+    .filter((id) => plan.afterPaint(graph.getModuleInfo(id)?.code ?? ''))
+    .flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+    .filter((id) => !plan.isPage(id) && !first.has(id))
+  const late = closure(graph, lateRoots, first)
   const usedBy = new Map<string, string[]>()
   for (const page of pages) {
     for (const id of closure(graph, [page], first)) {
+      if (late.has(id)) {
+        out.set(id, 'later')
+        continue
+      }
       const users = usedBy.get(id) ?? []
       users.push(page)
       usedBy.set(id, users)

@@ -3,8 +3,9 @@ import type { Plugin } from 'vite'
 /**
  * Chromium's engine compiles a function the first time it runs, on the main
  * thread. A script that starts with this comment is compiled whole while it
- * downloads, off the main thread: worth it for the entry chunk, which runs
- * most of its code before the first screen is drawn. Other engines ignore it.
+ * downloads, off the main thread: worth it for every chunk, each of which runs
+ * most of its code as the screen it serves is drawn (the entry before the
+ * first screen, a page's chunks as the page opens). Other engines ignore it.
  */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
 
@@ -19,11 +20,11 @@ interface MapFile {
 }
 
 /**
- * Puts the hint on top of the chunk holding `entry`. Its source map, held on
- * the chunk and already written out as a file of its own, moves down the one line.
+ * Puts the hint on top of the chunk. Its source map, held on the chunk and
+ * already written out as a file of its own, moves down the one line.
  */
-export function hintEntry(chunk: OutputChunk, entry: string, mapFile?: MapFile): void {
-  if (!chunk.moduleIds.includes(entry) || chunk.code.startsWith(COMPILE_ALL_HINT)) return
+export function hintChunk(chunk: OutputChunk, mapFile?: MapFile): void {
+  if (chunk.code.startsWith(COMPILE_ALL_HINT)) return
   chunk.code = COMPILE_ALL_HINT + chunk.code
   if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
   if (mapFile) {
@@ -33,10 +34,9 @@ export function hintEntry(chunk: OutputChunk, entry: string, mapFile?: MapFile):
   }
 }
 
-/** `entry`: the start-up module, whose chunk the page loads first. */
-export function compileEntryEarly(entry: string): Plugin {
+export function compileChunksEarly(): Plugin {
   return {
-    name: 'compile-entry-early',
+    name: 'compile-chunks-early',
     apply: 'build',
     // Last, once the chunk is minified (which drops comments) and its preload list is written on top.
     generateBundle: {
@@ -45,7 +45,7 @@ export function compileEntryEarly(entry: string): Plugin {
         for (const item of Object.values(bundle)) {
           if (item.type !== 'chunk') continue
           const mapFile = bundle[`${item.fileName}.map`]
-          hintEntry(item, entry, mapFile?.type === 'asset' ? mapFile : undefined)
+          hintChunk(item, mapFile?.type === 'asset' ? mapFile : undefined)
         }
       },
     },
