@@ -19,6 +19,11 @@ export interface OrderListOptions {
    * @default true
    */
   clearOnFilter?: boolean
+  /**
+   * The buttons of an order's card, worked out once as its page arrives.
+   * @default none
+   */
+  buttons?: (order: Order) => readonly string[]
 }
 
 export interface OrderList {
@@ -45,7 +50,7 @@ export function useOrderList(options: OrderListOptions): OrderList {
   let query: (page: number) => Record<string, unknown> = (page) => tabQuery(page, '')
 
   const fetchPage = askPage<Order>(options.url, (page) => query(page))
-  const list = usePagedList<Order, OrderRow>(fetchPage, { pageSize: ORDER_PAGE_SIZE, prepare: (rows) => rows.map(prepareOrder) })
+  const list = usePagedList<Order, OrderRow>(fetchPage, { pageSize: ORDER_PAGE_SIZE, prepare: (rows) => rows.map((row) => prepareOrder(row, options.buttons)) })
 
   function loadTab(index: number): Promise<PageOutcome<Order>> {
     tabindex.value = index

@@ -61,6 +61,12 @@ export interface OrderRow extends Omit<Order, 'tovrinOrderGoodsList'> {
   tovrinOrderGoodsList: OrderGoodsRow[]
   length: number
   checked: boolean
+  /** The order's state as the lists word it. */
+  stateText: string
+  /** The freight in the totals line: "0" when there is none. */
+  freightText: string
+  /** The buttons of the list's card, in order; none where the row is not a list's. */
+  buttons: readonly string[]
 }
 
 /** The `data` of `placeOrder`: the listing, the buyer's default address and the seller's payee and contact. */

@@ -99,14 +99,18 @@ export function filterQuery(page: number, orderStatus: OrderStatusQuery, filter:
 }
 
 /** A fetched row made ready to show: lines always a list, thumbnails split, the count, the tick off. */
-export function prepareOrder(order: Order): OrderRow {
+export function prepareOrder(order: Order, buttons: (order: Order) => readonly string[] = () => []): OrderRow {
   const raw = order.tovrinOrderGoodsList
   const lines: OrderGoods[] = Array.isArray(raw) ? raw : []
+  const f = order.freightPrice
   return {
     ...order,
     tovrinOrderGoodsList: lines.map((line) => ({ ...line, thumbUrl: pictureList(line.thumbUrl) })),
     length: lines.length,
     checked: false,
+    stateText: orderStateText(order.orderStatus),
+    freightText: f === undefined || f === null || f === '' || Number(f) === 0 ? '0' : String(f),
+    buttons: buttons(order),
   }
 }
 
