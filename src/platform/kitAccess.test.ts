@@ -49,6 +49,24 @@ describe("names of the kit's parts", () => {
     stop()
   })
 
+  it('names a popup whose title comes after it, and reaches a part added on its own', async () => {
+    const stop = watchKitParts(document.body)
+    const popup = document.createElement('div')
+    popup.innerHTML = '<div class="van-popup" role="dialog"></div>'
+    document.body.append(popup)
+    await new Promise((done) => setTimeout(done))
+    const title = document.createElement('h2')
+    title.textContent = '选择支付方式'
+    popup.querySelector('.van-popup')!.append(title)
+    const row = document.createElement('div')
+    row.setAttribute('role', 'button')
+    document.body.append(row)
+    await new Promise((done) => setTimeout(done))
+    expect(popup.querySelector('.van-popup')?.getAttribute('aria-label')).toBe('选择支付方式')
+    expect(row.tabIndex).toBe(0)
+    stop()
+  })
+
   it('presses an element with the role of a button or a radio by Enter and Space, once, and nothing else', () => {
     const stop = pressWithKeys(document)
     document.body.innerHTML = '<div role="button" tabindex="0"><input /></div><button type="button">真</button><div tabindex="0">块</div><div role="radio" tabindex="0">选</div>'

@@ -10,15 +10,21 @@ const UPLOAD = '上传图片'
 const PICKED = '已选图片'
 const TITLE = 'h1, h2, h3, h4, h5, h6, [class*="title"], [class*="header"]'
 
+/** The elements under `root` that match, `root` itself among them. */
+function within<E extends Element>(root: ParentNode, selector: string): E[] {
+  const found = [...root.querySelectorAll<E>(selector)]
+  return root instanceof Element && root.matches(selector) ? [root as E, ...found] : found
+}
+
 /** Names what lies under `root`; returns how many elements it named. */
 export function nameKitParts(root: ParentNode): number {
   let named = 0
-  for (const el of root.querySelectorAll<HTMLElement>('.van-overlay[role="button"], .van-popup__close-icon[role="button"]')) {
+  for (const el of within<HTMLElement>(root, '.van-overlay[role="button"], .van-popup__close-icon[role="button"]')) {
     if (el.hasAttribute('aria-label')) continue
     el.setAttribute('aria-label', CLOSE)
     named++
   }
-  for (const el of root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]')) {
+  for (const el of within<HTMLElement>(root, '.van-popup[role="dialog"]')) {
     if (el.getAttribute('aria-label') || labelledBy(el)) continue
     // The kit writes the title's text where an element id belongs.
     el.removeAttribute('aria-labelledby')
@@ -28,22 +34,22 @@ export function nameKitParts(root: ParentNode): number {
     named++
   }
   // The kit's picker columns are lists whose items are buttons: the list is only their frame.
-  for (const el of root.querySelectorAll<HTMLElement>('.van-picker-column__wrapper:not([role])')) {
+  for (const el of within<HTMLElement>(root, '.van-picker-column__wrapper:not([role])')) {
     el.setAttribute('role', 'presentation')
     named++
   }
   // The kit's picture picker is a bare file input.
-  for (const el of root.querySelectorAll<HTMLElement>('.van-uploader__input:not([aria-label])')) {
+  for (const el of within<HTMLElement>(root, '.van-uploader__input:not([aria-label])')) {
     el.setAttribute('aria-label', UPLOAD)
     named++
   }
   // The picker's previews of chosen pictures come without a text.
-  for (const el of root.querySelectorAll<HTMLImageElement>('.van-uploader__preview-image img:not([alt])')) {
+  for (const el of within<HTMLImageElement>(root, '.van-uploader__preview-image img:not([alt])')) {
     el.alt = PICKED
     named++
   }
   // The kit's field draws no label for its input when the page gives it none: its placeholder names it.
-  for (const el of root.querySelectorAll<HTMLElement>('.van-field__control[placeholder]')) {
+  for (const el of within<HTMLElement>(root, '.van-field__control[placeholder]')) {
     const placeholder = el.getAttribute('placeholder')?.trim()
     if (!placeholder || el.getAttribute('aria-label') || labelledBy(el) || (el.id && el.ownerDocument.querySelector(`label[for="${CSS.escape(el.id)}"]`))) continue
     el.setAttribute('aria-label', placeholder)
@@ -67,7 +73,7 @@ const CONTROL = `${PRESSABLE}, button, input, select, textarea, a[href]`
  */
 export function makeReachable(root: ParentNode): number {
   let reached = 0
-  for (const el of root.querySelectorAll<HTMLElement>(PRESSABLE)) {
+  for (const el of within<HTMLElement>(root, PRESSABLE)) {
     if (el.hasAttribute('tabindex') || el.matches('button, input, select, textarea, a[href]')) continue
     if (el.parentElement?.closest(CONTROL) || el.querySelector(CONTROL)) continue
     el.tabIndex = 0
@@ -80,14 +86,26 @@ export function makeReachable(root: ParentNode): number {
 export function watchKitParts(root: HTMLElement = document.body): () => void {
   nameKitParts(root)
   makeReachable(root)
-  let queued = false
-  const observer = new MutationObserver(() => {
-    if (queued) return
-    queued = true
+  // Only what was added is looked at, with the dialog or pressable part it went into: a long
+  // list that grows by a page costs that page, not the whole document again.
+  const added = new Set<Element>()
+  const observer = new MutationObserver((records) => {
+    const first = added.size === 0
+    for (const record of records) for (const node of record.addedNodes) if (node instanceof Element) added.add(node)
+    if (!first || added.size === 0) return
     queueMicrotask(() => {
-      queued = false
-      nameKitParts(root)
-      makeReachable(root)
+      const roots = new Set<Element>()
+      for (const node of added) {
+        if (!node.isConnected) continue
+        roots.add(node)
+        const around = node.parentElement?.closest('.van-popup[role="dialog"], ' + PRESSABLE)
+        if (around) roots.add(around)
+      }
+      added.clear()
+      for (const el of roots) {
+        nameKitParts(el)
+        makeReachable(el)
+      }
     })
   })
   observer.observe(root, { childList: true, subtree: true })
