@@ -152,6 +152,10 @@ test('the seller shop: owner, rate, tabs, follow, reviews; one\'s own shop refus
 
 test('my auctions: the running and the ended auctions one bid in open their auction page', async ({ openAs }) => {
   const buyer = await openAs(DEMO.buyer.phone, 'pageA/pages/myauction/myauction')
+  // The page copies the stored rate when it is made: opened by link it may come before the launch's
+  // rate does, so it is opened again once the rate is on record.
+  await buyer.waitForFunction(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { dollar?: unknown }).dollar !== undefined)
+  await buyer.reload()
   const list = buyer.locator('.page-frame[data-route="pageA/pages/myauction/myauction"]')
   await expect(list.locator('.auction-row').first()).toBeVisible()
   await expect(list.locator('.auction-row__usd').first()).toHaveText(/^approx ￥\$\d+\.\d{4}$/)

@@ -15,7 +15,7 @@ function watchFirstGoods(page: Page): { token: string | undefined }[] {
 async function noteEarlyRequest(page: Page): Promise<void> {
   await page.addInitScript(() => {
     let held: unknown
-    Object.defineProperty(window, '__earlyGoods', {
+    Object.defineProperty(window, '__earlyAnswers', {
       configurable: true,
       get: () => held,
       set: (value) => {

@@ -79,6 +79,6 @@
         return null
       },
     )
-    window.__early = [{ method: ask.method, url: url, body: body, token: token, answer: answer }]
+    window.__earlyAnswers = [{ method: ask.method, url: url, body: body, token: token, answer: answer }]
   } catch {}
 })()

@@ -67,11 +67,11 @@ describe('http request', () => {
 describe('the early goods answer', () => {
   const URL_1 = 'http://localhost:3000/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10'
   const early = (answer: Promise<{ status: number; headers: Record<string, string>; text: string } | null>, token = 't1') =>
-    ((globalThis as { __early?: unknown }).__early = [{ method: 'GET', url: '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10', token, answer }])
+    ((globalThis as { __earlyAnswers?: unknown }).__earlyAnswers = [{ method: 'GET', url: '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10', token, answer }])
   const send = (url: string, headers: Record<string, string> = { 'Tovrin-Token': 't1' }, method = 'GET', body?: string) =>
     fetchDriver().send({ url, method, headers, body, signal: new AbortController().signal })
   const network = () => vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{"code":200,"from":"network"}'))
-  afterEach(() => delete (globalThis as { __early?: unknown }).__early)
+  afterEach(() => delete (globalThis as { __earlyAnswers?: unknown }).__earlyAnswers)
 
   it('goes to the first matching request once; the next one goes out', async () => {
     const wire = network()
@@ -97,10 +97,10 @@ describe('the early goods answer', () => {
     const wire = network()
     const DETAIL = 'http://localhost:3000/api/goods/selectGoodsDetails'
     const answer = Promise.resolve({ status: 200, headers: {}, text: '{"from":"early"}' })
-    ;(globalThis as { __early?: unknown }).__early = [{ method: 'POST', url: '/api/goods/selectGoodsDetails', body: '{"goodsId":"1"}', token: 't1', answer }]
+    ;(globalThis as { __earlyAnswers?: unknown }).__earlyAnswers = [{ method: 'POST', url: '/api/goods/selectGoodsDetails', body: '{"goodsId":"1"}', token: 't1', answer }]
     expect((await send(DETAIL, { 'Tovrin-Token': 't1' }, 'GET')).text).toContain('network')
     expect((await send(DETAIL, { 'Tovrin-Token': 't1' }, 'POST', '{"goodsId":"2"}')).text).toContain('network')
-    ;(globalThis as { __early?: unknown }).__early = [{ method: 'POST', url: '/api/goods/selectGoodsDetails', body: '{"goodsId":"1"}', token: 't1', answer }]
+    ;(globalThis as { __earlyAnswers?: unknown }).__earlyAnswers = [{ method: 'POST', url: '/api/goods/selectGoodsDetails', body: '{"goodsId":"1"}', token: 't1', answer }]
     expect((await send(DETAIL, { 'Tovrin-Token': 't1' }, 'POST', '{"goodsId":"1"}')).text).toContain('early')
     expect(wire).toHaveBeenCalledTimes(2)
   })

@@ -181,11 +181,7 @@ interface EarlyAnswer {
 
 const EARLY_TOKEN_HEADER = 'tovrin-token'
 
-function earlyAnswers(): EarlyAnswer[] {
-  const holder = globalThis as { __early?: EarlyAnswer[] }
-  holder.__early ??= []
-  return holder.__early
-}
+const earlyAnswers = (): EarlyAnswer[] => (globalThis as { __earlyAnswers?: EarlyAnswer[] }).__earlyAnswers ?? []
 
 /**
  * The early answer, for the first request of its method and path only: handed

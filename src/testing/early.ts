@@ -12,7 +12,7 @@ export interface EarlyAsked {
 export function runEarly(storage: Record<string, unknown>, hash: string, pages: Record<string, number[]> = {}, files: string[] = []) {
   const asked: EarlyAsked[] = []
   const links: Record<string, string>[] = []
-  const win: { __early?: unknown[] } = {}
+  const win: { __earlyAnswers?: unknown[] } = {}
   const doc = {
     getElementById: (id: string) => (id === 'early-links' ? { textContent: JSON.stringify({ files, pages, asks: FIRST_ASKS }) } : null),
     createElement: () => ({}),
@@ -21,6 +21,6 @@ export function runEarly(storage: Record<string, unknown>, hash: string, pages: 
   const local = { getItem: (key: string) => (key in storage ? JSON.stringify(storage[key]) : null) }
   const fetch = (url: string, init: Omit<EarlyAsked, 'url'>) => (asked.push({ url, ...init }), Promise.resolve(new Response('{}')))
   new Function('window', 'location', 'localStorage', 'fetch', 'document', earlyScript)(win, { hash }, local, fetch, doc)
-  return { asked, links, early: win.__early ?? [] }
+  return { asked, links, early: win.__earlyAnswers ?? [] }
 }
 
