@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing'
+import { payments } from '../data/payments'
 
 /** Repeated ids and unbounded amounts change nothing. */
 
-const { call, session } = useStandIn()
+const harness = useStandIn()
+const { call, session } = harness
 const post = (path: string, token: string, body: unknown) => call(path, { method: 'POST', token, body })
 
 const BUYER = '13800000001'
@@ -22,6 +24,22 @@ describe('amounts', () => {
     }
     expect((await rows(seller.token, 'Seller', '0')).find((r) => r.orderNo === unpaid.orderNo)!.actualPrice).toBe(unpaid.actualPrice)
     expect((await post('/api/order/sellerUpdateFreightPrice', seller.token, { orderNo: unpaid.orderNo, freightPrice: '12.5' })).code).toBe(200)
+  })
+})
+
+describe('a payment prepared before the freight changed', () => {
+  it('books nothing and is kept to refund; the order is paid at its new total', async () => {
+    const buyer = await session(BUYER)
+    const seller = await session(SELLER)
+    const [order] = (await rows(buyer.token, 'Buyer', '0')).filter((o) => o.dealType === 1)
+    const prepare = async () => (await post('/api/onePriceOrderPay/payOnePrice', buyer.token, { payType: 0, orderNo: order.orderNo })).data as string
+    const before = await prepare()
+    expect((await post('/api/order/sellerUpdateFreightPrice', seller.token, { orderNo: order.orderNo, freightPrice: '30' })).code).toBe(200)
+    expect((await post('/__sim/pay', '', { provider: 'alipay', orderInfo: before })).code).toBe(200)
+    expect((await rows(buyer.token, 'Buyer', '0')).map((o) => o.orderNo)).toContain(order.orderNo)
+    expect(payments(harness.standIn.state.db).duplicates).toMatchObject([{ ref: order.orderNo }])
+    expect((await post('/__sim/pay', '', { provider: 'alipay', orderInfo: await prepare() })).code).toBe(200)
+    expect((await rows(buyer.token, 'Buyer', '1')).map((o) => o.orderNo)).toContain(order.orderNo)
   })
 })
 

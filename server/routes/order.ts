@@ -176,11 +176,12 @@ export { tradeNoOf } from '../data/payments'
 
 /**
  * Books the order payment of a cashier notice (see /__sim/pay): the order
- * moves to paid once; false when it can no longer be paid.
+ * moves to paid once; false when it can no longer be paid, or the payment was
+ * prepared for another total than the order's now (its freight changed since).
  */
 export function settleOrderPayment(db: Db, trade: Trade): boolean {
   const order = orderByNo(db, trade.ref)
-  return !!order && moveOrder(order, 'pay')
+  return !!order && totalFen(order) === trade.amountFen && moveOrder(order, 'pay')
 }
 
 export function register(api: Api): void {
