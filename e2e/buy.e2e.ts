@@ -105,7 +105,9 @@ test.describe('buying a card', () => {
     })
     expect(sold).toContain(`"orderNo":"${orderNo}"`)
     const other = await openAs(DEMO.other.phone, checkout(goodsId))
-    await expect(other.getByText('商品已售出或已下架')).toBeVisible()
+    // The refusal shows in its toast, and in place of the checkout with a way to ask again.
+    await expect(other.locator('.fb-toast')).toHaveText('商品已售出或已下架')
+    await expect(frame(other, CHECKOUT).getByRole('alert')).toHaveText('商品已售出或已下架重新加载')
 
     await result.getByRole('button', { name: '查看订单' }).click()
     await expect(buyer).toHaveURL(new RegExp(`#/pageA/pages/buyOrder/buyOrder\\?state=2&id=${orderNo}$`))
