@@ -8,6 +8,7 @@ export default mergeConfig(
       restoreMocks: true,
       // The first mount of a file compiles the pages it opens: on a busy machine that alone can pass 5 s.
       testTimeout: 15_000,
+      hookTimeout: 30_000,
       // Vant's modules import their CSS, which only Vite can load.
       server: { deps: { inline: ['vant'] } },
       projects: [
