@@ -10,7 +10,7 @@ import { orderBook } from '../data/orders'
 import { bargains, threadState } from '../data/bargains'
 import { catalogue } from '../data/goods'
 import { afterSales } from '../data/afterSales'
-import { follows, signInRecord, wechatGrantValid } from './user'
+import { follows, signInRecord, wechatGrantValid } from '../accounts'
 import { readText, scalarText } from '../edge'
 
 /**

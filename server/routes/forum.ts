@@ -5,7 +5,7 @@ import { BAD_FIELD, idOrNull, readChoice, readId, readText, refuse, scalarText }
 import { absolute } from '../assets'
 import { timeText } from '../time'
 import type { User } from '../data/users'
-import { isFollowing } from './user'
+import { isFollowing } from '../accounts'
 import { recordSearch } from '../data/searchHistory'
 import { FORUM_LIMITS, forumData, nextForumId, tell, type ForumData, type StoredComment, type StoredPost } from '../data/forum'
 

@@ -8,7 +8,7 @@ import { catalogue, type Listing } from '../data/goods'
 import { footprintsOf } from '../data/footprints'
 import type { User } from '../data/users'
 import { timeText } from '../time'
-import { follows } from './user'
+import { follows } from '../accounts'
 
 /**
  * The signed-in user's own lists: the cards collected, the cards looked at,

@@ -1,6 +1,6 @@
 import type { Api, Ctx } from '../http'
 import { fail, ok, Refusal, type Envelope } from '../envelope'
-import { big, idText } from '../json'
+import { idText } from '../json'
 import { absolute } from '../assets'
 import { NO_ACCOUNT_HASH, verifyPassword } from '../password'
 import { SIGN_IN_LIMITS, signInFailures } from '../data/signInFailures'
@@ -16,36 +16,7 @@ import { orderBook } from '../data/orders'
 import { BARGAIN_STATUS, bargains, newest } from '../data/bargains'
 import { registerSearchHistory } from './searchHistory'
 import { miniProgramLogin } from './account'
-
-/**
- * WeChat grants the simulated authorisation hands out: a real server checks
- * the access token with WeChat; the stand-in knows these pairs only.
- */
-const WECHAT_GRANTS: Readonly<Record<string, { unionid: string; accessToken: string }>> = {
-  'sim-openid-bound': { unionid: 'sim-unionid-bound', accessToken: 'sim-access-bound' },
-  'sim-openid-new': { unionid: 'sim-unionid-new', accessToken: 'sim-access-new' },
-}
-
-/** Whether the three values are a grant WeChat handed out. */
-export function wechatGrantValid(openid: string, unionid: string, accessToken: string): boolean {
-  const grant = WECHAT_GRANTS[openid]
-  return !!grant && grant.unionid === unionid && grant.accessToken === accessToken
-}
-
-/** The record a sign-in answers: new tokens and the user's public fields. */
-export function signInRecord(ctx: Pick<Ctx, 'db' | 'headers'>, user: User) {
-  const { token, refreshToken } = ctx.db.issueTokens(user.userId)
-  return { token, refreshToken, userId: big(user.userId), avatar: absolute(ctx, user.avatar), nickName: user.nickName }
-}
-
-/** Who follows whom: follower id → the ids they follow. */
-export function follows(db: Db): Map<string, Set<string>> {
-  return db.slice('follows', () => new Map<string, Set<string>>())
-}
-
-export function isFollowing(db: Db, followerId: string, userId: string): boolean {
-  return follows(db).get(followerId)?.has(userId) ?? false
-}
+import { follows, signInRecord, wechatGrantValid } from '../accounts'
 
 /** A field as text; a value of another kind reads as empty. */
 const text = (value: unknown): string => scalarText(value) ?? ''
