@@ -49,6 +49,8 @@ interface Open {
   paid?: unknown
   free?: unknown
   signedIn?: boolean
+  /** Scripts more answers over the launch's. */
+  script?: (http: ReturnType<typeof answerLaunch>) => void
 }
 
 async function openAuction(o: Open = {}): Promise<TestApp> {
@@ -57,6 +59,7 @@ async function openAuction(o: Open = {}): Promise<TestApp> {
   http.reply('GET', PAID, { code: 200, data: o.paid ?? false })
   http.reply('GET', FREE, { code: 200, data: o.free ?? false })
   http.reply('POST', BID, { code: 200, msg: '操作成功' })
+  o.script?.(http)
   const storage = o.signedIn === false ? {} : { userInfo: { token: TOKEN, refreshToken: 'r', userId: new LosslessNumber('1869254837216890881'), nickName: '卡友小蓝', avatar: '' } }
   return mountApp({ url: `${PAGE}?${o.query ?? `id=${ID}&state=0&index=3`}`, storage })
 }
@@ -137,6 +140,20 @@ describe('auction page: what it shows', () => {
     const rules = document.querySelector<HTMLElement>('.ad-rules__text')!
     expect(rules.textContent).toBe('1. 出价即视为认可\n2. <b>不是标记</b>')
     expect(rules.querySelector('b')).toBeNull()
+  })
+
+  it('opened by link before the launch has the rules and the rate, shows them once they arrive', async () => {
+    const held = deferred<ScriptedAnswer>()
+    const rate = deferred<ScriptedAnswer>()
+    const app = await openAuction({ script: (http) => http.on('GET', '/api/config/getAuctionRules', () => held.promise).on('GET', '/api/config/getUsdExchangeRate', () => rate.promise) })
+    expect(text('.ad-usd')).toContain('--')
+    held.resolve({ body: { code: 200, data: '1. 先缴保证金' } })
+    rate.resolve({ body: { code: 200, data: 7.2 } })
+    await settle()
+    await app.tap('拍卖规则')
+    await settle()
+    expect(document.querySelector('.ad-rules__text')?.textContent).toBe('1. 先缴保证金')
+    expect(text('.ad-usd')).not.toContain('--')
   })
 
   it('reloads on pull-down and stops the indicator at once', async () => {
