@@ -162,7 +162,9 @@ async function expectHandled(page: Page, row: FaultRow, fault: Fault, lift: () =
     await expect(here.getByText(fault === 'refused' ? new RegExp(`网络波动|${REFUSAL}`) : '网络波动').first()).toBeVisible()
     await expect(row.shown(page)).toBeHidden()
     await lift()
-    await here.getByRole('button', { name: '重新加载' }).first().click()
+    // A page that asks again by itself (the chat, on a push or a reconnect) may come back before the tap.
+    const retry = here.getByRole('button', { name: '重新加载' }).first()
+    await retry.click({ timeout: 5_000 }).catch(() => expect(retry).toHaveCount(0))
   }
   await expect(row.shown(page)).toBeVisible()
 }
