@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { drivers, mountApp } from '@/testing'
+import { drivers, getCurrentPages, mountApp, settle } from '@/testing'
+import { push } from '@/platform'
 import { answerLaunch } from '@/testing/launch'
 import { runEarly } from '@/testing/early'
 import { FIRST_ASKS } from './firstAsks'
@@ -43,5 +44,18 @@ describe('what a page asks first, started before its code', () => {
       { rel: 'modulepreload', href: '/assets/pageFiles.js' },
       { rel: 'modulepreload', href: '/assets/shared.js' },
     ])
+  })
+
+  it('goes out as a tap opens the page, before the page is made, and only once', async () => {
+    const http = answerLaunch(drivers().http)
+    const stackWhenAsked: number[] = []
+    http.on('POST', FIRST_ASKS['pageB/pages/dealDetail/dealDetail'].path, () => (stackWhenAsked.push(getCurrentPages().length), { body: { code: 200, data: { goodsTitle: '烈焰雷鸟' } } }))
+    const app = await mountApp({ storage: SIGNED_IN })
+    await push('/pageB/pages/dealDetail/dealDetail?id=1870412345678900022')
+    await settle()
+    expect(app.stack().at(-1)).toBe('pageB/pages/dealDetail/dealDetail')
+    expect(stackWhenAsked).toEqual([1])
+    expect(app.drivers.http.seen('/api/goods/selectGoodsDetails')[0].body).toEqual({ goodsId: '1870412345678900022' })
+    expect(app.pageText()).toContain('烈焰雷鸟')
   })
 })

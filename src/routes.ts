@@ -6,7 +6,9 @@
  */
 import type { Component } from 'vue'
 import builtPages from 'virtual:built-pages'
-import { loadAfterFirstPaint, type NavConfig, type PackageName, type PageModule, type PageRoute, type TabBarConfig, type WindowConfig } from './platform'
+import { FIRST_ASKS, askFields } from './firstAsks'
+import { askAhead } from './util/request'
+import { apiBase, loadAfterFirstPaint, type NavConfig, type PackageName, type PageModule, type PageRoute, type TabBarConfig, type WindowConfig } from './platform'
 
 type Flag = 'tab' | 'ownBar' | 'pullDownRefresh' | 'noBounce'
 
@@ -151,6 +153,16 @@ function packageOf(path: string): PackageName {
   return head === 'pageA' || head === 'pageB' || head === 'pageC' ? head : 'main'
 }
 
+/** The page's first request for a query, sent as the navigation to it starts (see firstAsks.ts). */
+function askFirstOf(path: string): PageRoute['askFirst'] {
+  const ask = FIRST_ASKS[path]
+  if (!ask) return undefined
+  return (query) => {
+    const fields = askFields(ask, query)
+    if (fields) askAhead(apiBase() + ask.path, fields, ask.method)
+  }
+}
+
 export const routes: readonly PageRoute[] = TABLE.map(([path, title, rawFlags]) => {
   const flags: readonly Flag[] = rawFlags
   const file = `./${path}.vue`
@@ -167,6 +179,7 @@ export const routes: readonly PageRoute[] = TABLE.map(([path, title, rawFlags]) 
     component: path === ENTRY_PAGE ? entryPage : isBuilt ? () => pageFiles().then((f) => f[file]()) : notBuilt,
     built: isBuilt,
     secretQuery: SECRET_QUERY[path],
+    askFirst: askFirstOf(path),
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LosslessNumber } from 'lossless-json'
-import { fetchDriver, request, toQueryString, uploadFile } from './http'
+import { askAhead, request, toQueryString, uploadFile } from './http'
 import { drivers } from '@/testing'
 
 describe('http request', () => {
@@ -64,21 +64,21 @@ describe('http request', () => {
   })
 })
 
-describe('the early goods answer', () => {
+describe('an answer asked early', () => {
   const URL_1 = 'http://localhost:3000/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10'
   const early = (answer: Promise<{ status: number; headers: Record<string, string>; text: string } | null>, token = 't1') =>
     ((globalThis as { __earlyAnswers?: unknown }).__earlyAnswers = [{ method: 'GET', url: '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10', token, answer }])
-  const send = (url: string, headers: Record<string, string> = { 'Tovrin-Token': 't1' }, method = 'GET', body?: string) =>
-    fetchDriver().send({ url, method, headers, body, signal: new AbortController().signal })
-  const network = () => vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{"code":200,"from":"network"}'))
+  const send = async (url: string, header: Record<string, string> = { 'Tovrin-Token': 't1' }, method = 'GET', data?: string) =>
+    (await request<{ from?: string }>({ url, method, header, data })).data.from
+  const network = () => drivers().http.on('*', /.*/, { body: { code: 200, from: 'network' } })
   afterEach(() => delete (globalThis as { __earlyAnswers?: unknown }).__earlyAnswers)
 
-  it('goes to the first matching request once; the next one goes out', async () => {
+  it("of index.html goes to the first matching request once; the next one goes out", async () => {
     const wire = network()
     early(Promise.resolve({ status: 200, headers: {}, text: '{"code":200,"from":"early"}' }))
-    expect((await send(URL_1)).text).toContain('early')
-    expect(wire).not.toHaveBeenCalled()
-    expect((await send(URL_1)).text).toContain('network')
+    expect(await send(URL_1)).toBe('early')
+    expect(wire.requests).toHaveLength(0)
+    expect(await send(URL_1)).toBe('network')
   })
 
   it.each([
@@ -88,28 +88,42 @@ describe('the early goods answer', () => {
   ])('is dropped for %s, which goes out and leaves none for later', async (_, url, headers) => {
     const wire = network()
     early(Promise.resolve({ status: 200, headers: {}, text: '{"from":"early"}' }))
-    expect((await send(url, headers)).text).toContain('network')
-    expect((await send(URL_1)).text).toContain('network')
-    expect(wire).toHaveBeenCalledTimes(2)
+    expect(await send(url, headers)).toBe('network')
+    expect(await send(URL_1)).toBe('network')
+    expect(wire.requests).toHaveLength(2)
   })
 
   it('of a POST goes to the same body only', async () => {
     const wire = network()
     const DETAIL = 'http://localhost:3000/api/goods/selectGoodsDetails'
     const answer = Promise.resolve({ status: 200, headers: {}, text: '{"from":"early"}' })
-    ;(globalThis as { __earlyAnswers?: unknown }).__earlyAnswers = [{ method: 'POST', url: '/api/goods/selectGoodsDetails', body: '{"goodsId":"1"}', token: 't1', answer }]
-    expect((await send(DETAIL, { 'Tovrin-Token': 't1' }, 'GET')).text).toContain('network')
-    expect((await send(DETAIL, { 'Tovrin-Token': 't1' }, 'POST', '{"goodsId":"2"}')).text).toContain('network')
-    ;(globalThis as { __earlyAnswers?: unknown }).__earlyAnswers = [{ method: 'POST', url: '/api/goods/selectGoodsDetails', body: '{"goodsId":"1"}', token: 't1', answer }]
-    expect((await send(DETAIL, { 'Tovrin-Token': 't1' }, 'POST', '{"goodsId":"1"}')).text).toContain('early')
-    expect(wire).toHaveBeenCalledTimes(2)
+    const hold = () => ((globalThis as { __earlyAnswers?: unknown }).__earlyAnswers = [{ method: 'POST', url: '/api/goods/selectGoodsDetails', body: '{"goodsId":"1"}', token: 't1', answer }])
+    hold()
+    expect(await send(DETAIL, { 'Tovrin-Token': 't1' }, 'GET')).toBe('network')
+    expect(await send(DETAIL, { 'Tovrin-Token': 't1' }, 'POST', '{"goodsId":"2"}')).toBe('network')
+    hold()
+    expect(await send(DETAIL, { 'Tovrin-Token': 't1' }, 'POST', '{"goodsId":"1"}')).toBe('early')
+    expect(wire.requests).toHaveLength(2)
   })
 
-  it('waits for the goods path itself, and is asked again when it failed on the way', async () => {
+  it('waits for its own path, and is asked again when it failed on the way', async () => {
     const wire = network()
     early(Promise.resolve(null))
     await send('http://localhost:3000/api/config/getBiddingHiding')
-    expect((await send(URL_1)).text).toContain('network')
-    expect(wire.mock.calls.map(([url]) => String(url))).toEqual(['http://localhost:3000/api/config/getBiddingHiding', URL_1])
+    expect(await send(URL_1)).toBe('network')
+    expect(wire.requests.map((r) => r.url)).toEqual(['http://localhost:3000/api/config/getBiddingHiding', URL_1])
+  })
+
+  it('ahead of its page serves the same request once, within its time; the request goes out once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const wire = network()
+    const options = { url: 'http://localhost:3000/api/goods/selectGoodsDetails', method: 'POST', data: { goodsId: '7' }, header: { 'Tovrin-Token': 't1' } }
+    askAhead(options)
+    expect((await request<{ from: string }>(options)).data.from).toBe('network')
+    expect(wire.requests).toHaveLength(1)
+    askAhead(options)
+    vi.setSystemTime(Date.now() + 11_000)
+    await request(options)
+    expect(wire.requests).toHaveLength(3)
   })
 })

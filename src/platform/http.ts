@@ -116,6 +116,19 @@ async function withTimeout(
  * `HttpFailure` on a transport failure or time-out.
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
+  const { url, method, headers, body } = wireOf(options)
+  // An answer asked ahead for this very request (see `askAhead`) serves it; one that failed on the way is asked again.
+  // Without one, the request goes out in this very turn.
+  const asked = takeEarlyAnswer(url, method, headers, body)
+  const early = asked ? await asked.catch(() => null) : null
+  const wire =
+    early ??
+    (await withTimeout('request', options.timeout ?? TIMEOUTS.request, (signal) => driver('http').send({ url, method, headers, body, signal })))
+  return { statusCode: wire.status, data: parseBody(wire.text) as T, header: wire.headers }
+}
+
+/** What `request` puts on the wire for these options. */
+function wireOf(options: RequestOptions): { url: string; method: string; headers: Record<string, string>; body?: string } {
   const method = (options.method || 'GET').toUpperCase()
   const headers = { ...(options.header ?? {}) }
   let url = options.url
@@ -131,10 +144,27 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
     body = stringifyJson(data)
     if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
   }
-  const wire = await withTimeout('request', options.timeout ?? TIMEOUTS.request, (signal) =>
-    driver('http').send({ url: keepTrailingBlanks(url), method, headers, body, signal }),
+  return { url: keepTrailingBlanks(url), method, headers, body }
+}
+
+/** How long an answer asked ahead waits for its request: a page that opens asks within it. */
+const ASKED_AHEAD_MS = 10_000
+
+/**
+ * Sends a request now whose answer a request made soon with the same options
+ * takes instead of going out (a page being opened asks it while its code
+ * loads). Only for reads: an answer nobody takes must have changed nothing.
+ */
+export function askAhead(options: RequestOptions): void {
+  const { url, method, headers, body } = wireOf(options)
+  const answer = withTimeout('request', options.timeout ?? TIMEOUTS.request, (signal) => driver('http').send({ url, method, headers, body, signal })).catch(
+    () => null,
   )
-  return { statusCode: wire.status, data: parseBody(wire.text) as T, header: wire.headers }
+  const token = Object.entries(headers).find(([key]) => key.toLowerCase() === EARLY_TOKEN_HEADER)?.[1] ?? ''
+  const holder = globalThis as { __earlyAnswers?: EarlyAnswer[] }
+  const now = Date.now()
+  // One ask at a time: an older one nobody took is dropped with its page.
+  holder.__earlyAnswers = [...(holder.__earlyAnswers ?? []).filter((e) => e.at === undefined), { method, url, body, token, answer, at: now }]
 }
 
 export interface UploadOptions {
@@ -177,6 +207,8 @@ interface EarlyAnswer {
   token: string
   /** Read whole; null when it got no answer. */
   answer: Promise<WireResponse | null>
+  /** When `askAhead` sent it; none for index.html's. */
+  at?: number
 }
 
 const EARLY_TOKEN_HEADER = 'tovrin-token'
@@ -193,6 +225,7 @@ export function takeEarlyAnswer(url: string, method: string, headers: Record<str
   const here = globalThis.location?.href ?? 'http://localhost/'
   const asked = new URL(url, here)
   const at = early.findIndex((e) => {
+    if (e.at !== undefined && Date.now() - e.at > ASKED_AHEAD_MS) return false
     const sent = new URL(e.url, here)
     return e.method === method && asked.origin === sent.origin && asked.pathname === sent.pathname
   })
@@ -207,9 +240,6 @@ export function takeEarlyAnswer(url: string, method: string, headers: Record<str
 export function fetchDriver(): HttpDriver {
   return {
     async send({ url, method, headers, body, signal }) {
-      // An early answer that failed on the way is asked again the normal way.
-      const early = await takeEarlyAnswer(url, method, headers, body)?.catch(() => null)
-      if (early) return early
       const res = await fetch(url, { method, headers, body, signal, credentials: 'omit' })
       const text = await res.text()
       const out: Record<string, string> = {}

@@ -7,7 +7,7 @@ export { APP_INFO, TIMEOUTS, apiBase, imageHost, chatSocketUrl, apiSocketOrigin,
 export type { AppInfo } from './config'
 export { parseJson, tryParseJson, stringifyJson, isRecord, sameId } from './json'
 export { getStorage, setStorage, removeStorage } from './storage'
-export { request, uploadFile, toQueryString, isHttpFailure } from './http'
+export { request, askAhead, uploadFile, toQueryString, isHttpFailure } from './http'
 export type { RequestOptions, HttpResponse, HttpFailure, UploadOptions, UploadResponse } from './http'
 export { connectSocket, SocketTask, CONNECTING, OPEN, CLOSING, CLOSED } from './socket'
 export type { SocketCloseNotice, SocketErrorNotice } from './socket'

@@ -20,6 +20,7 @@ import {
   push,
   removeStorage,
   request,
+  askAhead as platformAskAhead,
   toQueryString,
   toast,
   type HttpResponse,
@@ -261,6 +262,16 @@ export function myrequest<T = unknown>(url: string, data: unknown = {}, method =
 export function formText(form: Record<string, unknown>): string {
   // The query encoder leaves "!'()*" as they are, and only inside keys and values.
   return toQueryString(form).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+}
+
+/**
+ * Sends now the JSON call that `myrequest` will make with these arguments, so
+ * that it takes this answer instead of going out (a page being opened asks
+ * its first request while its code loads). Reads only.
+ */
+export function askAhead(url: string, data: Record<string, unknown>, method = 'GET'): void {
+  const upper = method.toUpperCase()
+  platformAskAhead({ url, method: upper, data, header: headers(JSON_FLAVOUR, storedToken()), timeout: JSON_FLAVOUR.timeout })
 }
 
 /**

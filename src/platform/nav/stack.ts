@@ -143,7 +143,15 @@ function resolve(url: string): { route: PageRoute; query: Query } {
   return { route, query }
 }
 
-async function loadComponent(route: PageRoute): Promise<Component> {
+async function loadComponent(route: PageRoute, query?: Query): Promise<Component> {
+  // The page's first request goes out with its code, not after its setup.
+  if (query) {
+    try {
+      route.askFirst?.(query)
+    } catch (err) {
+      console.error(err)
+    }
+  }
   const mod: PageModule = await route.component()
   const comp = (mod as { default?: Component }).default ?? (mod as Component)
   return markRaw(comp as object) as Component
@@ -214,7 +222,7 @@ export function push(url: PageUrl, options: PushOptions = {}): Promise<void> {
   return once(async () => {
     const { route, query } = resolve(url)
     if (route.tab) throw new NavError(`"${route.path}" is a tab page: open it with switchTab`)
-    const component = await loadComponent(route)
+    const component = await loadComponent(route, query)
     const below = topEntry()
     const openedOnShow = !!below && !below.touchedSinceShow
     if (below) callHook(below, 'hide')
@@ -230,7 +238,7 @@ export function replace(url: PageUrl): Promise<void> {
   return once(async () => {
     const { route, query } = resolve(url)
     if (route.tab) throw new NavError(`"${route.path}" is a tab page: open it with switchTab`)
-    const component = await loadComponent(route)
+    const component = await loadComponent(route, query)
     const old = navState.stack.pop()
     if (old) {
       if (old.route.tab) callHook(old, 'hide')

@@ -34,6 +34,8 @@ export interface PageRoute {
   built: boolean
   /** Query keys that never show in the address bar (they carry secrets). */
   secretQuery?: readonly string[]
+  /** Sends the page's first request for this query, as a navigation to it starts, while its code loads. */
+  askFirst?: (query: Query) => void
 }
 
 export interface TabItem {
