@@ -7,6 +7,10 @@
  *      listeners per row, against a page with no framework that pages the same answers (bench/anchors/rows);
  *  (f) the card detail and the buyer's order list opened by a link, cold and on the slow phone of (b), against
  *      a page with no framework that asks the same first request and paints the same text (bench/anchors/link);
+ *  (g) a page opened from a tap (the trading tab's first cell → the card detail), from the tap to the paint of
+ *      the card's title, against a page with no framework that asks and paints the same (bench/anchors/open);
+ *  (h) a tab switch (我的 → 交易): from the pointer down to the next frame, against two pages with no framework
+ *      shown in turn (bench/anchors/tabs);
  *  (d) the stand-in alone: a plain GET during 200 sign-ins, refused sign-ins by a known and an unknown phone,
  *      and its memory after 100,000 chat pings and after 100,000 chat messages from one socket (bench/server.ts).
  *      (b) also measures two floors served by the same stand-in with the same answer and throttling, alternated
@@ -23,13 +27,13 @@ import { busyWithRows, firstCellPainted, launch, median, SLOW_PHONE, type Busy, 
 import { measureServer, printServer } from './server'
 import { ANCHORS, buildAnchors, PAGE_FLOORS, type Anchor } from './anchors/build'
 import { BUYER_ORDERS, CARD_DETAIL, firstAsk, firstTitle } from './anchors/links'
-import { linkPainted, pagedRows, type LinkPainted, type Paged } from './pages'
+import { linkPainted, pagedRows, tabSwitches, tapToText, type LinkPainted, type Paged } from './pages'
 import { fromJson } from '../server/json'
 
 const OUT = fileURLToPath(new URL('./out', import.meta.url))
 const DIST = `${OUT}/dist`
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
-const PARTS = process.env.BENCH_PARTS ?? 'abefcd'
+const PARTS = process.env.BENCH_PARTS ?? 'abefghcd'
 const ROWS = 500
 
 const line = (text = '') => console.log(text)
@@ -166,6 +170,40 @@ try {
     }
   }
 
+  // (g) a page opened from a tap
+  let opens: Record<string, unknown> | undefined
+  if (PARTS.includes('g')) {
+    line()
+    line(`(g) Trading tab → card detail, from the tap to the title painted: ${SLOW_PHONE.cpu}x CPU, loopback; app and floor alternated, ${RUNS} runs each`)
+    const goods = fromJson(await (await fetch(standIn.url + '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10')).text()) as { data: { list: { goodsId: string; goodsTitle: string }[] } }
+    const title = goods.data.list[0].goodsTitle
+    const runs = await alternate(
+      RUNS,
+      () => tapToText(browser, tab, signedIn, { cpu: SLOW_PHONE.cpu }, '.goods-cell__open', '.goods-cell__open', title),
+      () => tapToText(browser, standIn.url + pageFloors.open, signedIn, { cpu: SLOW_PHONE.cpu }, '.goods-cell__open', '.goods-cell__open', title),
+    )
+    const app = median(runs.app)
+    const floor = median(runs.floor)
+    line(`    app median ${app.toFixed(0)} ms, floor ${floor.toFixed(0)} ms: ${(app / floor).toFixed(2)}x  (app ${runs.app.map((r) => r.toFixed(0)).join(', ')}; floor ${runs.floor.map((r) => r.toFixed(0)).join(', ')})`)
+    opens = { appMs: app, floorMs: floor, runs }
+  }
+
+  // (h) a tab switch
+  let switches: Record<string, unknown> | undefined
+  if (PARTS.includes('h')) {
+    line()
+    line(`(h) Tab switch 我的 → 交易, from the pointer down to the next frame: ${SLOW_PHONE.cpu}x CPU; app and floor alternated, 3 rounds of 5 switches`)
+    const runs = await alternate(
+      3,
+      () => tabSwitches(browser, tab, signedIn, { cpu: SLOW_PHONE.cpu }, '.goods-cell', '.tab-bar__item:nth-child(4)', '.tab-bar__item:nth-child(1)', 5),
+      () => tabSwitches(browser, standIn.url + pageFloors.tabs, signedIn, { cpu: SLOW_PHONE.cpu }, '.goods-cell', '.tab-user', '.tab-deal', 5),
+    )
+    const app = median(runs.app.flat())
+    const floor = median(runs.floor.flat())
+    line(`    app median ${app.toFixed(0)} ms, floor ${floor.toFixed(0)} ms: ${(app / floor).toFixed(2)}x  (app ${runs.app.flat().map((r) => r.toFixed(0)).join(', ')}; floor ${runs.floor.flat().map((r) => r.toFixed(0)).join(', ')})`)
+    switches = { appMs: app, floorMs: floor, runs }
+  }
+
   // (c) 500 rows
   let busy: { rows: number; cpu4x: Busy; cpu1x: Busy } | undefined
   if (PARTS.includes('c')) {
@@ -199,6 +237,8 @@ try {
         busy,
         paging,
         links,
+        opens,
+        switches,
         server,
       },
       null,

@@ -5,6 +5,7 @@ import { FIRST_ASKS } from '../src/firstAsks.ts'
 interface Chunk {
   type: 'chunk'
   fileName: string
+  modules?: Record<string, { code: string | null }>
   imports: string[]
   moduleIds: string[]
   facadeModuleId: string | null
@@ -18,6 +19,8 @@ export interface EarlyTable {
   files: string[]
   /** Route path → the indexes of its files: what the page loads besides the entry's own. */
   pages: Record<string, number[]>
+  /** Route path → the routes its own code (the page and the files beside it) names, so can open. */
+  links: Record<string, string[]>
   asks: typeof FIRST_ASKS
 }
 
@@ -59,7 +62,22 @@ export function earlyTable(bundle: Bundle, html: string, pageRoute: (moduleId: s
       if (own.length) pages[route] = own.map(index)
     }
   }
-  return { files, pages, asks: FIRST_ASKS }
+  // The routes a page names in its own folder's code.
+  const code = new Map<string, string>()
+  for (const chunk of chunks.values()) for (const [id, mod] of Object.entries(chunk.modules ?? {})) code.set(id, mod.code ?? '')
+  const routes = new Map<string, string>()
+  for (const id of code.keys()) {
+    const route = pageRoute(id.split('?')[0])
+    if (route) routes.set(route, id.split('?')[0])
+  }
+  const links: Record<string, string[]> = {}
+  for (const [route, file] of routes) {
+    const folder = file.slice(0, file.lastIndexOf('/') + 1)
+    const text = [...code].filter(([id]) => id.startsWith(folder)).map(([, c]) => c).join('\n')
+    const named = [...routes.keys()].filter((other) => other !== route && text.includes(`/${other}`))
+    if (named.length) links[route] = named
+  }
+  return { files, pages, links, asks: FIRST_ASKS }
 }
 
 /** Writes the table into the built index.html, just before the early script that reads it. */

@@ -153,6 +153,19 @@ function packageOf(path: string): PackageName {
   return head === 'pageA' || head === 'pageB' || head === 'pageC' ? head : 'main'
 }
 
+let links: Record<string, string[]> | null = null
+/** The routes each page names, from the table the build writes into index.html; none where there is none (tests, dev). */
+function reachableFrom(): Record<string, string[]> {
+  if (links) return links
+  try {
+    const table = typeof document === 'undefined' ? null : document.getElementById('early-links')
+    links = table ? ((JSON.parse(table.textContent ?? '') as { links?: Record<string, string[]> }).links ?? {}) : {}
+  } catch {
+    links = {}
+  }
+  return links
+}
+
 /** The page's first request for a query, sent as the navigation to it starts (see firstAsks.ts). */
 function askFirstOf(path: string): PageRoute['askFirst'] {
   const ask = FIRST_ASKS[path]
@@ -209,4 +222,5 @@ export const navConfig: NavConfig = Object.freeze({
   entry: ENTRY_PAGE,
   window: windowDefaults,
   preload: Object.freeze({ 'pages/user/user': Object.freeze(['pageA'] as const) }),
+  reachable: (path: string) => reachableFrom()[path] ?? [],
 })

@@ -181,7 +181,21 @@ function createEntry(route: PageRoute, query: Query, component: Component): Page
   return entry
 }
 
+/** Runs `work` when the main thread has nothing else to do (or soon, where the browser cannot tell). */
+const whenIdle = (work: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200))
+
 function preload(route: PageRoute): void {
+  const reachable = config?.reachable?.(route.path) ?? []
+  if (reachable.length) {
+    whenIdle(() => {
+      for (const path of reachable) {
+        const next = findRoute(path)
+        if (!next?.built || preloaded.has(path)) continue
+        preloaded.add(path)
+        next.component().catch(() => preloaded.delete(path))
+      }
+    })
+  }
   const packages = config?.preload[route.path] ?? []
   for (const pkg of packages) {
     if (preloaded.has(pkg)) continue

@@ -67,6 +67,8 @@ export interface NavConfig {
   window: WindowConfig
   /** Packages fetched in the background the first time a route opens. */
   preload: Readonly<Record<string, readonly PackageName[]>>
+  /** The routes a page can open, whose code is fetched while the app is idle once the page is shown. */
+  reachable?: (path: string) => readonly string[]
 }
 
 export type Query = Record<string, string>
