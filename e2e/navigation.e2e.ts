@@ -32,21 +32,34 @@ test.describe('page addresses', () => {
 })
 
 test.describe('packages of pages', () => {
-  test('the first screen loads none of them; a page loads its own; the 我的 tab fetches pageA', async ({ page, openApp }) => {
+  test('the first screen loads none of them; once idle it fetches the pages it opens; a page loads its own; the 我的 tab fetches pageA', async ({ page, openApp }) => {
     const packages = new Set<string>()
     page.on('request', (req) => {
       const m = /\/assets\/(page[ABC])-[^/]*\.js$/.exec(new URL(req.url()).pathname)
       if (m) packages.add(m[1])
     })
     await openApp()
-    await expect(page.locator('.goods-grid, .tab-bar').first()).toBeVisible()
+    await expect(page.locator('.goods-cell').first()).toBeVisible()
     await page.waitForLoadState('networkidle')
-    expect([...packages]).toEqual([])
+    // No package is asked before the first cell is painted; then the tab's card detail, search and
+    // category pages (pageB) and its publishing entry (pageC) come while the app is idle, and nothing of pageA.
+    const beforeFirstCell = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          new PerformanceObserver((list) => {
+            const cell = (list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]).find((e) => e.identifier === 'first-cell')
+            if (!cell) return
+            const asked = performance.getEntriesByType('resource').filter((r) => /\/assets\/page[ABC]-/.test(r.name) && r.startTime < cell.renderTime)
+            resolve(asked.map((r) => r.name))
+          }).observe({ type: 'element', buffered: true })
+        }),
+    )
+    expect(beforeFirstCell).toEqual([])
+    expect([...packages].sort()).toEqual(['pageB', 'pageC'])
     await expectAccessible(page, 'trading tab')
     await page.goto(page.url().replace(/#.*/, '#/pageB/pages/rule/index'))
     await expect(page.locator('.sys-bar__title')).toHaveText('交易规则')
     expect(packages.has('pageB')).toBe(true)
-    expect(packages.has('pageC')).toBe(false)
     expect(packages.has('pageA')).toBe(false)
     await expectAccessible(page, 'trading rules')
     await page.getByRole('button', { name: '返回' }).click()
