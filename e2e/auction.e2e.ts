@@ -26,6 +26,12 @@ async function shot(page: Page, name: string): Promise<void> {
 test('two bidders: the deposit gates the first bid, and a bid reaches the other page over the auction socket', async ({ openAs, control }) => {
   const buyer = await openAs(DEMO.buyer.phone, DETAIL)
   const rival = await openAs(DEMO.other.phone, DETAIL)
+  // The page copies the stored auction rules when it is made: opened by link it may come before the
+  // launch's answer does, so it is opened again once the rules are on record.
+  for (const page of [buyer, rival]) {
+    await page.waitForFunction(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { auction?: unknown }).auction !== undefined)
+    await page.reload()
+  }
   for (const page of [buyer, rival]) {
     await expect(auctionPage(page).locator('.ad-price')).toHaveText('￥360')
     await expect(auctionPage(page).locator('.ad-next')).toHaveText('下次有效出价位:375.00')
