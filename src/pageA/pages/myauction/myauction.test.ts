@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { LosslessNumber, drivers, mountApp, settle, type ScriptedAnswer, type SeenRequest, type TestApp } from '@/testing'
+import { LosslessNumber, deferred, drivers, mountApp, settle, type ScriptedAnswer, type SeenRequest, type TestApp } from '@/testing'
 import { back, getCurrentPages } from '@/platform'
 import { answerLaunch } from '@/testing/launch'
 
@@ -56,6 +56,17 @@ describe('my auctions', () => {
     await app.tap('拍品 1')
     expect(app.stack().at(-1)).toBe('pageA/pages/myauction/detail/detail')
     expect(topQuery()).toEqual({ id: '1870412345678900001', state: '0' })
+  })
+
+  it('opened by link before the launch has the rate, shows the dollar line once it arrives', async () => {
+    const rate = deferred<ScriptedAnswer>()
+    const http = answerLaunch(drivers().http).on('GET', '/api/config/getUsdExchangeRate', () => rate.promise)
+    http.on('POST', RUNNING, () => page([row(1)], 1)).on('POST', ENDED, () => page([], 0))
+    await mountApp({ url: '/pageA/pages/myauction/myauction', storage: { userInfo: { token: 't', refreshToken: 'r', userId: '1' } } })
+    expect(rowTexts()[0]).toContain('approx ￥$--')
+    rate.resolve({ body: { code: 200, data: 6.5 } })
+    await settle()
+    expect(rowTexts()[0]).toContain('approx ￥$20.0000')
   })
 
   it('opens a row of the ended tab read-only, and an empty tab shows no text', async () => {
