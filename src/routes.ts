@@ -2,7 +2,7 @@
  * The route table: every page of the app in the order of registration, with
  * its title and window options, plus the tab bar, the window defaults and the
  * entry page. A page's file is its route path plus ".vue"; pages load on
- * demand, and each package of pages (pageA, pageB, pageC) is one chunk.
+ * demand, each package of pages (pageA, pageB, pageC) in a handful of chunks cut by how its pages use the code.
  */
 import type { Component } from 'vue'
 import builtPages from 'virtual:built-pages'
