@@ -19,7 +19,7 @@
  * and an answer without `data.list` is a failure rather than an empty list.
  */
 import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { Pager, pageOf, recordRows, type PageFetcher, type PageOutcome } from '@/util/paged'
+import { Pager, keepUnchanged, pageOf, recordRows, type PageFetcher, type PageOutcome } from '@/util/paged'
 import { isRecord } from '@/platform'
 import { myrequest, toastMsg } from '@/util/request'
 
@@ -61,7 +61,7 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
     if (!rows.value.length) footer.value = 'loading'
     const outcome = await running
     if (outcome.kind === 'page') {
-      rows.value = prepare(outcome.rows)
+      rows.value = keepUnchanged(rows.value, prepare(outcome.rows))
       // A bottom reached while this page was on its way asks for page 2 right after it.
       footer.value = pager.loadingMore ? 'loading' : rows.value.length < pageSize ? 'nomore' : 'loadmore'
     } else if (outcome.kind === 'failed') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Pager, pageOf } from './paged'
+import { Pager, keepUnchanged, pageOf } from './paged'
 import { deferred } from '@/testing'
 
 describe('pager', () => {
@@ -105,5 +105,28 @@ describe('pager', () => {
   it('reads a paged answer, a missing list reading as none', () => {
     expect(pageOf({ list: [1, 2], pages: '3' })).toEqual({ rows: [1, 2], pages: 3 })
     expect(pageOf(null)).toEqual({ rows: [], pages: 0 })
+  })
+})
+
+describe('a reload keeps the rows that did not change', () => {
+  const a = { id: 1, t: 'a' }
+  const b = { id: 2, t: 'b' }
+  it.each([
+    ['nothing changed: the list shown itself', [a, b], [{ ...a }, { ...b }], (out: unknown[], shown: unknown[]) => out === shown],
+    ['one row changed: the other kept as the same object', [a, b], [{ ...a }, { id: 2, t: 'c' }], (out: unknown[]) => out[0] === a && out[1] !== b],
+    ['a row more: a new list, the old rows kept', [a], [{ ...a }, b], (out: unknown[], shown: unknown[]) => out !== shown && out[0] === a && out.length === 2],
+    ['a row fewer: a new list', [a, b], [{ ...a }], (out: unknown[], shown: unknown[]) => out !== shown && out.length === 1],
+  ])('%s', (_, shown, fresh, holds) => {
+    expect(holds(keepUnchanged(shown, fresh), shown)).toBe(true)
+  })
+
+  it('a row with a cycle counts as changed rather than throwing', () => {
+    const cycle = () => {
+      const row: Record<string, unknown> = { id: 3 }
+      row.self = row
+      return row
+    }
+    const fresh = cycle()
+    expect(keepUnchanged([cycle()], [fresh])[0]).toBe(fresh)
   })
 })

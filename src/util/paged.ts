@@ -129,3 +129,27 @@ export function pageOf<T>(data: unknown): PageOf<T> {
   const record = (data ?? {}) as { list?: unknown; pages?: unknown }
   return { rows: Array.isArray(record.list) ? (record.list as T[]) : [], pages: Number(record.pages) || 0 }
 }
+
+/**
+ * The rows of a fresh answer, each one that reads the same as the row shown at
+ * its place kept as that very object, and the shown list itself when nothing
+ * changed: a reload then draws only what changed.
+ */
+export function keepUnchanged<T>(shown: readonly T[], fresh: T[]): T[] {
+  let same = shown.length === fresh.length
+  const kept = fresh.map((row, i) => {
+    if (i < shown.length && sameRecord(shown[i], row)) return shown[i]
+    same = false
+    return row
+  })
+  return same ? (shown as T[]) : kept
+}
+
+function sameRecord(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b)
+  } catch {
+    // A row that cannot be written out (a cycle) counts as changed.
+    return false
+  }
+}
