@@ -20,6 +20,7 @@ const plan = {
   groupOf: (page: string) => page.split('/')[0],
   heavy: 1000,
   fewPages: 2,
+  isKit: (id: string) => id.startsWith('nm/'),
 }
 
 describe('the chunks of the build', () => {
@@ -30,18 +31,21 @@ describe('the chunks of the build', () => {
       'tab/pages/deal': 'core',
       soon: 'tables',
       tables: '',
-      'pageA/pages/a1': 'core kit aOnly',
-      'pageA/pages/a2': 'aOnly',
-      'pageA/pages/a3': 'picker aOnly',
+      'pageA/pages/a1': 'core kit aOnly widget',
+      'pageA/pages/a2': 'aOnly a2a3',
+      'pageA/pages/a3': 'picker aOnly a2a3',
       picker: 'regions',
       regions: '',
-      'pageB/pages/b1': 'kit tables',
+      'pageB/pages/b1': 'kit tables widget',
       'pageB/pages/b2': 'kit bBig',
       'pageB/pages/b3': 'kit',
       bBig: 'bHelper',
       bHelper: '',
       aOnly: '',
+      a2a3: '',
       kit: '',
+      widget: 'nm/button',
+      'nm/button': 'core',
     },
     { regions: 5000, bBig: 1200 },
   )
@@ -55,9 +59,18 @@ describe('the chunks of the build', () => {
   })
 
   it('give each package one chunk of what only its pages use, and one for what packages share', () => {
-    expect(['pageA/pages/a1', 'pageA/pages/a2', 'aOnly'].map((id) => chunks.get(id))).toEqual(['pageA', 'pageA', 'pageA'])
+    expect(['pageA/pages/a1', 'pageA/pages/a2'].map((id) => chunks.get(id))).toEqual(['pageA', 'pageA'])
     expect(['pageB/pages/b1', 'pageB/pages/b3'].map((id) => chunks.get(id))).toEqual(['pageB', 'pageB'])
     expect(chunks.get('kit')).toBe('shared')
+  })
+
+  it("keep the kit's parts, and the shared code that draws them, apart from the rest of what packages share", () => {
+    expect(['widget', 'nm/button'].map((id) => chunks.get(id))).toEqual(['kit', 'kit'])
+  })
+
+  it('count a page with a chunk of its own apart from its package, so it never pulls in the package chunk', () => {
+    // a3 has its own chunk: what it shares with a2 alone, and with the rest of its package, goes with what packages share.
+    expect(['a2a3', 'aOnly'].map((id) => chunks.get(id))).toEqual(['shared', 'shared'])
   })
 
   it('move what few pages use heavily into a chunk of their own, with all that only those pages use', () => {

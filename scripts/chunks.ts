@@ -7,7 +7,8 @@
  * - `app`: the first screen (the shell and the trading tab with their static imports);
  * - one chunk per package (`pageA`, `pageB`, `pageC`, and `tabs` for the other tab pages),
  *   holding what only its pages use;
- * - `shared`: what pages of several packages use, the kit's parts above all;
+ * - `shared` and `kit`: what pages of several packages use, the kit's parts (with the app's
+ *   code that draws them) apart from the rest, so that a page drawing none of those downloads none;
  * - a chunk of their own for one or two pages that use much code no other page uses
  *   (the region tables, the publishing form), named after them, so the other pages
  *   never download it.
@@ -35,6 +36,8 @@ export interface ChunkPlan {
   heavy: number
   /** How many pages count as few. */
   fewPages: number
+  /** Whether a module is the kit's (a package's) rather than the app's own. */
+  isKit(id: string): boolean
 }
 
 /** The static imports of `from`, itself included, stopping at modules of `stop`. */
@@ -101,7 +104,6 @@ export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, str
     pieces.set(key, [...(pieces.get(key) ?? []), id])
   }
   const size = (id: string) => graph.getModuleInfo(id)?.code?.length ?? 0
-  const groupsOf = (users: readonly string[]) => [...new Set(users.map(plan.groupOf))]
   const entries = [...pieces].map(([key, ids]) => ({ users: key.split('|'), ids, bytes: ids.reduce((sum, id) => sum + size(id), 0) }))
   const few = (users: readonly string[]) => users.length <= plan.fewPages
 
@@ -125,10 +127,17 @@ export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, str
     for (const e of inside) home.set(e, name)
   }
 
+  // A page in a chunk of its own counts apart from its package: what it shares with the package's
+  // other pages goes with what packages share, rather than pulling in the package's chunk for that.
+  const ownChunk = new Map<string, string>()
+  for (const [e, name] of home) for (const id of e.ids) if (plan.isPage(id)) ownChunk.set(id, name)
+  // What packages share is cut in two: the kit's parts with the app's code that draws them, and the rest,
+  // so that a page that draws none of the kit's parts beyond the first screen's downloads none of them.
+  const drawsKit = (id: string) => [...closure(graph, [id], first)].some((m) => plan.isKit(m) || late.has(m))
   for (const e of entries) {
-    const groups = groupsOf(e.users)
-    const name = home.get(e) ?? (groups.length === 1 ? groups[0] : 'shared')
-    for (const id of e.ids) out.set(id, name)
+    const chunks = [...new Set(e.users.map((u) => ownChunk.get(u) ?? plan.groupOf(u)))]
+    const name = home.get(e) ?? (chunks.length === 1 ? chunks[0] : null)
+    for (const id of e.ids) out.set(id, name ?? (drawsKit(id) ? 'kit' : 'shared'))
   }
   return out
 }

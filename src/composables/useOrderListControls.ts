@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { emptyFilterForm, filterOf, filterState, type OrderFilterForm } from '@/components/OrderFilterPanel.vue'
+import { emptyFilterForm, filterOf, filterState, type OrderFilterForm } from '@/components/orderFilter'
 import type { OrderRow } from '@/types/Order'
 import type { OrderList } from './useOrderList'
 

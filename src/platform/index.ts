@@ -2,7 +2,8 @@
  * The phone platform's place: pages and services reach the outside world only
  * through this layer.
  */
-import { defineAsyncComponent } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
+import { loadAfterFirstPaint } from './app'
 export { APP_INFO, TIMEOUTS, apiBase, imageHost, chatSocketUrl, apiSocketOrigin, auctionSocketUrl, webHost, agreementUrl, privacyUrl } from './config'
 export type { AppInfo } from './config'
 export { parseJson, tryParseJson, stringifyJson, isRecord, sameId } from './json'
@@ -47,4 +48,12 @@ export { default as Shell } from './Shell.vue'
 export const RichText = defineAsyncComponent(() => import('./RichText.vue'))
 export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
 export type { PageUrl, RoutePath } from './nav/types'
+
+/**
+ * A component a page does not draw in its first paint (a sheet, a popup, a carousel), from a module
+ * that loads once the first page has painted, or at once after that: nothing is drawn until it is there.
+ */
+export function afterPaintComponent<M>(load: () => Promise<M>, pick: (m: M) => Component): Component {
+  return defineAsyncComponent(() => loadAfterFirstPaint(load).then(pick))
+}
 export { navIdle, opensAtEntry } from './nav/stack'

@@ -7,7 +7,7 @@ import { hideLoading, isRecord, tryParseJson, uploadFile } from '@/platform'
 import type { UploadResult } from '@/types/UploadResult'
 import { storedToken } from '@/store'
 import { api } from './api'
-import { NETWORK_TEXT } from './codes'
+import { NETWORK_TEXT } from './networkText'
 import { CODE_NO_ANSWER, CODE_UNREADABLE, TOKEN_HEADER } from './request'
 
 /** The header record of an upload: "Tovrin-Token" with the stored access token, when there is one. */
