@@ -271,9 +271,11 @@ describe('the buyer order list: leaving it', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: one.orderId, order: '11', state: '退款' })
   })
 
-  it('without a page below, the back control relaunches at the trading tab', async () => {
+  it('opened by its address, draws the whole first page once painted, and its back control relaunches at the trading tab', async () => {
     serve(pagesOf)
     const app = await mountApp({ url: '/pageA/pages/buyOrder/buyOrder?state=0', storage: { userInfo: SIGNED_IN } })
+    await settle()
+    expect(document.querySelectorAll('.order-card')).toHaveLength(10)
     await tapBack()
     expect(app.stack()).toEqual(['pages/deal/deal'])
   })
