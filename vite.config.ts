@@ -106,6 +106,7 @@ const chunkName = chunkNamer({
   heavy: 24_000,
   fewPages: 2,
   isKit: (id) => id.includes('/node_modules/'),
+  isComponent: (id) => /\.vue($|\?)/.test(id),
 })
 
 /**

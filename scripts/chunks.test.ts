@@ -21,6 +21,7 @@ const plan = {
   heavy: 1000,
   fewPages: 2,
   isKit: (id: string) => id.startsWith('nm/'),
+  isComponent: (id: string) => id.endsWith('.vue'),
 }
 
 describe('the chunks of the build', () => {
@@ -31,20 +32,21 @@ describe('the chunks of the build', () => {
       'tab/pages/deal': 'core',
       soon: 'tables',
       tables: '',
-      'pageA/pages/a1': 'core kit aOnly widget',
+      'pageA/pages/a1': 'core util aOnly widget row.vue',
       'pageA/pages/a2': 'aOnly a2a3',
       'pageA/pages/a3': 'picker aOnly a2a3',
       picker: 'regions',
       regions: '',
-      'pageB/pages/b1': 'kit tables widget',
-      'pageB/pages/b2': 'kit bBig',
-      'pageB/pages/b3': 'kit',
+      'pageB/pages/b1': 'util tables widget',
+      'pageB/pages/b2': 'util bBig',
+      'pageB/pages/b3': 'util row.vue',
       bBig: 'bHelper',
       bHelper: '',
       aOnly: '',
       a2a3: '',
-      kit: '',
+      util: '',
       widget: 'nm/button',
+      'row.vue': 'util',
       'nm/button': 'core',
     },
     { regions: 5000, bBig: 1200 },
@@ -61,11 +63,14 @@ describe('the chunks of the build', () => {
   it('give each package one chunk of what only its pages use, and one for what packages share', () => {
     expect(['pageA/pages/a1', 'pageA/pages/a2'].map((id) => chunks.get(id))).toEqual(['pageA', 'pageA'])
     expect(['pageB/pages/b1', 'pageB/pages/b3'].map((id) => chunks.get(id))).toEqual(['pageB', 'pageB'])
-    expect(chunks.get('kit')).toBe('shared')
+    expect(chunks.get('util')).toBe('shared')
   })
 
-  it("keep the kit's parts, and the shared code that draws them, apart from the rest of what packages share", () => {
+  it("cut what packages share into the kit's parts with the code that draws them, the app's components, and plain code", () => {
     expect(['widget', 'nm/button'].map((id) => chunks.get(id))).toEqual(['kit', 'kit'])
+    expect(chunks.get('row.vue')).toBe('widgets')
+    // What a shared component uses stays plain code, which a page that draws nothing shared can load alone.
+    expect(chunks.get('util')).toBe('shared')
   })
 
   it('count a page with a chunk of its own apart from its package, so it never pulls in the package chunk', () => {

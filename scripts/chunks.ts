@@ -7,8 +7,9 @@
  * - `app`: the first screen (the shell and the trading tab with their static imports);
  * - one chunk per package (`pageA`, `pageB`, `pageC`, and `tabs` for the other tab pages),
  *   holding what only its pages use;
- * - `shared` and `kit`: what pages of several packages use, the kit's parts (with the app's
- *   code that draws them) apart from the rest, so that a page drawing none of those downloads none;
+ * - `shared`, `widgets` and `kit`: what pages of several packages use, cut so that a page downloads
+ *   none of what it does not draw: plain code, the app's own components, and the kit's parts
+ *   (with the app's code that draws them);
  * - a chunk of their own for one or two pages that use much code no other page uses
  *   (the region tables, the publishing form), named after them, so the other pages
  *   never download it.
@@ -38,6 +39,8 @@ export interface ChunkPlan {
   fewPages: number
   /** Whether a module is the kit's (a package's) rather than the app's own. */
   isKit(id: string): boolean
+  /** Whether a module is (part of) a component, which comes with a style sheet. */
+  isComponent(id: string): boolean
 }
 
 /** The static imports of `from`, itself included, stopping at modules of `stop`. */
@@ -131,13 +134,17 @@ export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, str
   // other pages goes with what packages share, rather than pulling in the package's chunk for that.
   const ownChunk = new Map<string, string>()
   for (const [e, name] of home) for (const id of e.ids) if (plan.isPage(id)) ownChunk.set(id, name)
-  // What packages share is cut in two: the kit's parts with the app's code that draws them, and the rest,
-  // so that a page that draws none of the kit's parts beyond the first screen's downloads none of them.
-  const drawsKit = (id: string) => [...closure(graph, [id], first)].some((m) => plan.isKit(m) || late.has(m))
+  // What packages share is cut in three: the kit's parts with the app's code that draws them, the app's
+  // own components with their style sheets, and plain code, so a page downloads none of what it does not draw.
+  const sharedChunk = (id: string): string => {
+    const reach = [...closure(graph, [id], first)]
+    if (reach.some((m) => plan.isKit(m) || late.has(m))) return 'kit'
+    return reach.some(plan.isComponent) ? 'widgets' : 'shared'
+  }
   for (const e of entries) {
     const chunks = [...new Set(e.users.map((u) => ownChunk.get(u) ?? plan.groupOf(u)))]
     const name = home.get(e) ?? (chunks.length === 1 ? chunks[0] : null)
-    for (const id of e.ids) out.set(id, name ?? (drawsKit(id) ? 'kit' : 'shared'))
+    for (const id of e.ids) out.set(id, name ?? sharedChunk(id))
   }
   return out
 }
