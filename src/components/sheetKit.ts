@@ -1,15 +1,11 @@
-// The kit's parts that sheets, popups and carousels draw, with their styles: pages load them after their first paint.
+// The kit's parts that sheets and popups draw, with their styles: pages load them after their first paint.
 import 'vant/es/popup/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/button/style/index'
 import 'vant/es/field/style/index'
 import 'vant/es/checkbox/style/index'
-import 'vant/es/swipe/style/index'
-import 'vant/es/swipe-item/style/index'
 export { Popup } from 'vant/es/popup'
 export { Dialog } from 'vant/es/dialog'
 export { Button } from 'vant/es/button'
 export { Field } from 'vant/es/field'
 export { Checkbox } from 'vant/es/checkbox'
-export { Swipe } from 'vant/es/swipe'
-export { SwipeItem } from 'vant/es/swipe-item'
