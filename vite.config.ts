@@ -105,6 +105,7 @@ const chunkName = chunkNamer({
   groupOf: (page) => /\/src\/(page[ABC])\//.exec(page)?.[1] ?? 'tabs',
   heavy: 24_000,
   fewPages: 2,
+  little: 4_000,
   isKit: (id) => id.includes('/node_modules/'),
   isComponent: (id) => /\.vue($|\?)/.test(id),
 })

@@ -20,6 +20,7 @@ const plan = {
   groupOf: (page: string) => page.split('/')[0],
   heavy: 1000,
   fewPages: 2,
+  little: 300,
   isKit: (id: string) => id.startsWith('nm/'),
   isComponent: (id: string) => id.endsWith('.vue'),
 }
@@ -32,9 +33,9 @@ describe('the chunks of the build', () => {
       'tab/pages/deal': 'core',
       soon: 'tables',
       tables: '',
-      'pageA/pages/a1': 'core util aOnly widget row.vue',
+      'pageA/pages/a1': 'core util aOnly widget row.vue a1a3',
       'pageA/pages/a2': 'aOnly a2a3',
-      'pageA/pages/a3': 'picker aOnly a2a3',
+      'pageA/pages/a3': 'picker aOnly a2a3 a1a3',
       picker: 'regions',
       regions: '',
       'pageB/pages/b1': 'util tables widget',
@@ -44,12 +45,13 @@ describe('the chunks of the build', () => {
       bHelper: '',
       aOnly: '',
       a2a3: '',
+      a1a3: '',
       util: '',
       widget: 'nm/button',
       'row.vue': 'util',
       'nm/button': 'core',
     },
-    { regions: 5000, bBig: 1200 },
+    { regions: 5000, bBig: 1200, a1a3: 400 },
   )
   const chunks = planChunks(app, plan)
 
@@ -73,9 +75,10 @@ describe('the chunks of the build', () => {
     expect(chunks.get('util')).toBe('shared')
   })
 
-  it('count a page with a chunk of its own apart from its package, so it never pulls in the package chunk', () => {
-    // a3 has its own chunk: what it shares with a2 alone, and with the rest of its package, goes with what packages share.
-    expect(['a2a3', 'aOnly'].map((id) => chunks.get(id))).toEqual(['shared', 'shared'])
+  it('count a page with a chunk of its own apart from its package for the little it shares with it', () => {
+    // a3 has its own chunk: the little it shares with a2 alone, or with the rest of its package, goes with what
+    // packages share rather than pull in the package's chunk; more (what it shares with a1) stays in the package's chunk.
+    expect(['a2a3', 'aOnly', 'a1a3'].map((id) => chunks.get(id))).toEqual(['shared', 'shared', 'pageA'])
   })
 
   it('move what few pages use heavily into a chunk of their own, with all that only those pages use', () => {

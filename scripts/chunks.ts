@@ -37,6 +37,8 @@ export interface ChunkPlan {
   heavy: number
   /** How many pages count as few. */
   fewPages: number
+  /** The size (bytes of code) under which what a page of its own shares with its package goes with what packages share. */
+  little: number
   /** Whether a module is the kit's (a package's) rather than the app's own. */
   isKit(id: string): boolean
   /** Whether a module is (part of) a component, which comes with a style sheet. */
@@ -130,10 +132,15 @@ export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, str
     for (const e of inside) home.set(e, name)
   }
 
-  // A page in a chunk of its own counts apart from its package: what it shares with the package's
-  // other pages goes with what packages share, rather than pulling in the package's chunk for that.
+  // A page in a chunk of its own counts apart from its package: the little it shares with the package's
+  // other pages goes with what packages share, rather than pull in the package's chunk for that; more
+  // stays in the package's chunk, so that every page does not download it.
   const ownChunk = new Map<string, string>()
   for (const [e, name] of home) for (const id of e.ids) if (plan.isPage(id)) ownChunk.set(id, name)
+  const chunkOf = (e: (typeof entries)[number], page: string): string => {
+    const own = e.bytes < plan.little ? ownChunk.get(page) : undefined
+    return own ?? plan.groupOf(page)
+  }
   // What packages share is cut in three: the kit's parts with the app's code that draws them, the app's
   // own components with their style sheets, and plain code, so a page downloads none of what it does not draw.
   const sharedChunk = (id: string): string => {
@@ -142,7 +149,7 @@ export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, str
     return reach.some(plan.isComponent) ? 'widgets' : 'shared'
   }
   for (const e of entries) {
-    const chunks = [...new Set(e.users.map((u) => ownChunk.get(u) ?? plan.groupOf(u)))]
+    const chunks = [...new Set(e.users.map((u) => chunkOf(e, u)))]
     const name = home.get(e) ?? (chunks.length === 1 ? chunks[0] : null)
     for (const id of e.ids) out.set(id, name ?? sharedChunk(id))
   }
