@@ -150,6 +150,44 @@ describe('page stack', () => {
     expect(app.pageText()).toContain('count 1')
   })
 
+  it('switches tabs touching only the two frames and the two tab items whose state changed, the shown tab reachable at once', async () => {
+    const withThird: NavConfig = {
+      ...config,
+      routes: [...config.routes, route('pages/third/third', { tab: true, ownBar: true })],
+      tabBar: { ...config.tabBar, list: [...config.tabBar.list, { pagePath: 'pages/third/third', text: '三', iconPath: 'x.png', selectedIconPath: 'y.png' }] },
+    }
+    log.length = 0
+    configureNav(withThird)
+    await mountApp({ root: Shell })
+    await switchTab('/pages/third/third')
+    await switchTab('/pages/me/me')
+    await new Promise((r) => setTimeout(r, 50))
+    const frame = (name: string) => document.querySelector(`.page-frame[data-route="pages/${name}/${name}"]`) as HTMLElement
+    const named = (node: Node): string => {
+      const el = node instanceof Element ? node : node.parentElement!
+      const item = el.closest('.tab-bar__item')
+      if (item) return `tab ${item.textContent}`
+      const page = el.closest('.page-frame')
+      return `${page === el ? 'frame' : 'inside'} ${page?.getAttribute('data-route')?.split('/').pop()}`
+    }
+    const touched = new Set<string>()
+    const watch = new MutationObserver((records) => records.forEach((r) => touched.add(named(r.target))))
+    watch.observe(document.querySelector('.page-host')!, { subtree: true, childList: true, attributes: true, characterData: true })
+    log.length = 0
+    await switchTab('/pages/home/home')
+    await settle()
+    expect(log).toEqual(['me hide', 'home show'])
+    expect([...touched].sort()).toEqual(['frame home', 'frame me', 'tab 我', 'tab 首页'])
+    expect(frame('home').inert).toBe(false)
+    expect(frame('home').getAttribute('aria-hidden')).toBe('false')
+    expect(frame('me').getAttribute('aria-hidden')).toBe('true')
+    // The tab put aside lies under the shown one and is out of reach once the frame has been drawn.
+    await new Promise((r) => setTimeout(r, 50))
+    expect(frame('me').inert).toBe(true)
+    expect(frame('third').inert).toBe(true)
+    watch.disconnect()
+  })
+
   it('refuses tab routes as push or replace targets, unknown routes, and queries on a tab switch', async () => {
     await start()
     await expect(push('/pages/me/me')).rejects.toThrow(/switchTab/)
