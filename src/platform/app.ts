@@ -21,11 +21,6 @@ const nextFrame: (cb: () => void) => void =
   typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : (cb) => setTimeout(cb, 16)
 const soon = setTimeout
 
-/** Runs `work` once the next frame has been drawn. */
-export function afterNextFrame(work: () => void): void {
-  nextFrame(() => soon(work, 0))
-}
-
 let firstPageMounted!: () => void
 let firstPage: Promise<void>
 let painted: Promise<void> | null
@@ -54,7 +49,7 @@ export function afterFirstPage(): Promise<void> {
 
 /** Resolves after the first page has had a frame to paint in. */
 export function afterFirstPaint(): Promise<void> {
-  painted ??= firstPage.then(() => new Promise<void>((resolve) => afterNextFrame(() => ((paintedYet = true), resolve()))))
+  painted ??= firstPage.then(() => new Promise<void>((resolve) => nextFrame(() => soon(() => ((paintedYet = true), resolve()), 0))))
   return painted
 }
 

@@ -2,6 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { APP_INFO } from '../config'
 import { driver } from '../drivers'
 import { closeTopOverlay } from '../feedback'
+import { nextFramePassed } from '../frame'
 import { isHistoryState, type HistoryState } from './history'
 import type { BackSource, NavConfig, PageModule, PageRoute, PageUrl, Query, RoutePath } from './types'
 import { buildUrl, parseQuery, parseUrl } from './url'
@@ -302,7 +303,12 @@ async function switchTabNow(url: string, hidden = false): Promise<void> {
   navState.tabIndex = tabIndexOf(route.path)
   if (target) {
     navState.stack = [target]
-    if (before !== target) callHook(target, 'show')
+    if (before !== target) {
+      // The tab is drawn already: it comes to the front in the next frame, and its show (and the
+      // requests it makes) runs right after that frame rather than holding it up.
+      await nextFramePassed()
+      callHook(target, 'show')
+    }
     syncHistory()
     return
   }

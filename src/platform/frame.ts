@@ -1,0 +1,19 @@
+// Taken when the module loads, so that a test's fake timers do not hold up the work.
+const frame: ((cb: () => void) => unknown) | null = typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : null
+const soon = setTimeout
+
+/** Runs `work` once the next frame has been drawn, or soon where none comes (a hidden document, no browser). */
+export function afterNextFrame(work: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    work()
+  }
+  frame?.(() => soon(run, 0))
+  soon(run, frame ? 100 : 16)
+}
+
+export function nextFramePassed(): Promise<void> {
+  return new Promise((resolve) => afterNextFrame(resolve))
+}
