@@ -1,6 +1,6 @@
 import { driver } from './drivers'
 import './lifecycle'
-import { bootNav, callHook, topEntry } from './nav/stack'
+import { bootNav, callHook, runPendingShow, topEntry } from './nav/stack'
 
 /** The root object that pages reach through `getApp()`. */
 export interface AppRoot {
@@ -110,6 +110,7 @@ function followVisibility(): void {
   stopFollowing = visibility.watch((visible) => {
     if (visible === inFront) return
     inFront = visible
+    runPendingShow()
     const top = topEntry()
     if (visible) {
       callRoot('onShow')

@@ -13,7 +13,3 @@ export function afterNextFrame(work: () => void): void {
   frame?.(() => soon(run, 0))
   soon(run, frame ? 100 : 16)
 }
-
-export function nextFramePassed(): Promise<void> {
-  return new Promise((resolve) => afterNextFrame(resolve))
-}

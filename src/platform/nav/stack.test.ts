@@ -258,6 +258,14 @@ describe('the app going to the background and back', () => {
     await app.background()
     await app.foreground()
     expect(log).toEqual(['a unload back', 'home show', 'home hide', 'root hide', 'root show', 'home show'])
+    // Leaving the app right after a tap on an alive tab: that tab is shown before it is hidden.
+    await switchTab('/pages/me/me')
+    log.length = 0
+    const switching = switchTab('/pages/home/home')
+    await Promise.resolve()
+    await app.background()
+    await switching
+    expect(log).toEqual(['me hide', 'home show', 'home hide', 'root hide'])
   })
 })
 

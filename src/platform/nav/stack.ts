@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { APP_INFO } from '../config'
 import { driver } from '../drivers'
 import { closeTopOverlay } from '../feedback'
-import { nextFramePassed } from '../frame'
+import { afterNextFrame } from '../frame'
 import { isHistoryState, type HistoryState } from './history'
 import type { BackSource, NavConfig, PageModule, PageRoute, PageUrl, Query, RoutePath } from './types'
 import { buildUrl, parseQuery, parseUrl } from './url'
@@ -283,6 +283,15 @@ async function relaunchNow(url: string): Promise<void> {
   await settle(entry)
 }
 
+let pendingShow: (() => void) | null = null
+
+/** Runs now the show a tab switch keeps for after its frame, so that nothing else reaches the tab before it (the app going to the background). */
+export function runPendingShow(): void {
+  const run = pendingShow
+  pendingShow = null
+  run?.()
+}
+
 /** Shows a tab page, closing every non-tab page; tab pages stay alive. */
 export function switchTab(url: PageUrl): Promise<void> {
   return enqueue(() => switchTabNow(url))
@@ -306,8 +315,14 @@ async function switchTabNow(url: string, hidden = false): Promise<void> {
     if (before !== target) {
       // The tab is drawn already: it comes to the front in the next frame, and its show (and the
       // requests it makes) runs right after that frame rather than holding it up.
-      await nextFramePassed()
-      callHook(target, 'show')
+      const shown = target
+      await new Promise<void>((resolve) => {
+        pendingShow = () => {
+          callHook(shown, 'show')
+          resolve()
+        }
+        afterNextFrame(runPendingShow)
+      })
     }
     syncHistory()
     return
@@ -517,6 +532,7 @@ export function resetNav(): void {
   preloaded.clear()
   queue = Promise.resolve()
   opening = false
+  pendingShow = null
 }
 
 export { parseQuery }
