@@ -26,6 +26,12 @@ import { myrequest, toastMsg } from '@/util/request'
 /** The load-more footer: more to come, a page on its way, the end, or a page that failed. */
 export type FooterState = 'loadmore' | 'loading' | 'nomore' | 'failed'
 
+/** What `LoadMore` follows of a list: its footer state, and how to ask again for the page that failed. */
+export interface FooterSource {
+  footer: Readonly<Ref<FooterState>>
+  retry(): unknown
+}
+
 export interface PagedListOptions<T, R> {
   /** Rows a full page holds; a first page with fewer left shows "nomore" at once. 10 unless told. */
   pageSize?: number
