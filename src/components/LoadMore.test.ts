@@ -32,11 +32,11 @@ function listPage(fetch: (page: number) => Promise<PageOf<Row> | null>) {
       list = usePagedList<Row>(fetch, { pageSize: 2 })
       void list.reload()
       onUpdated(() => renders.page++)
-      return () => h('div', [...list.rows.value.map((row) => h(RowView, { key: row.id, row })), h(LoadMore, { list })])
+      return () => h('div', [...list.rows.value.map((row) => h(RowView, { key: row.id, row })), h(LoadMore, { list, empty: !list.rows.value.length })])
     },
   })
   wrapper = mount(Page)
-  const shown = () => ({ rows: wrapper!.findAll('.row').map((r) => r.text()), footer: wrapper!.find('.load-more').text() })
+  const shown = () => ({ rows: wrapper!.findAll('.row').map((r) => r.text()), footer: wrapper!.find('.load-more').exists() ? wrapper!.find('.load-more').text() : null })
   return { renders, shown, list: () => list }
 }
 
@@ -74,5 +74,19 @@ describe('a paged list on screen', () => {
     expect(asked).toEqual([1, 2, 3, 3])
     expect(shown()).toEqual({ rows: ['卡1', '卡2', '卡3', '卡4', '卡5'], footer: '没有更多数据了' })
     expect(renders.rows).toBe(0)
+  })
+
+  it('draws no footer for a list that is empty at its end, and the footer while its first page is out or failed', async () => {
+    const answers = [deferred<PageOf<Row> | null>(), deferred<PageOf<Row> | null>()]
+    let asked = 0
+    const { shown, list } = listPage(() => answers[asked++].promise)
+    expect(shown()).toEqual({ rows: [], footer: '正在加载...' })
+    answers[0].resolve(null)
+    await flushPromises()
+    expect(shown()).toEqual({ rows: [], footer: '网络波动重新加载' })
+    void list().retry()
+    answers[1].resolve({ rows: [], pages: 0 })
+    await flushPromises()
+    expect(shown()).toEqual({ rows: [], footer: null })
   })
 })
