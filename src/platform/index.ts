@@ -4,6 +4,7 @@
  */
 import { defineAsyncComponent, type Component } from 'vue'
 import { loadAfterFirstPaint } from './app'
+import { whenIdle } from './frame'
 export { APP_INFO, TIMEOUTS, apiBase, imageHost, chatSocketUrl, apiSocketOrigin, auctionSocketUrl, webHost, agreementUrl, privacyUrl } from './config'
 export type { AppInfo } from './config'
 export { parseJson, tryParseJson, stringifyJson, isRecord, sameId } from './json'
@@ -51,9 +52,10 @@ export type { PageUrl, RoutePath } from './nav/types'
 
 /**
  * A component a page does not draw in its first paint (a sheet, a popup, a carousel), from a module
- * that loads once the first page has painted, or at once after that: nothing is drawn until it is there.
+ * that loads once the first page has painted and the main thread is idle: a page opened by a tap
+ * draws its answer before these download and parse. Nothing is drawn until it is there.
  */
 export function afterPaintComponent<M>(load: () => Promise<M>, pick: (m: M) => Component): Component {
-  return defineAsyncComponent(() => loadAfterFirstPaint(load).then(pick))
+  return defineAsyncComponent(() => loadAfterFirstPaint(() => new Promise<void>((idle) => whenIdle(idle, 500)).then(load)).then(pick))
 }
 export { navIdle, opensAtEntry } from './nav/stack'

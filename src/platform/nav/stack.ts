@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { APP_INFO } from '../config'
 import { driver } from '../drivers'
 import { closeTopOverlay } from '../feedback'
-import { afterNextFrame } from '../frame'
+import { afterNextFrame, whenIdle } from '../frame'
 import { isHistoryState, type HistoryState } from './history'
 import type { BackSource, NavConfig, PageModule, PageRoute, PageUrl, Query, RoutePath } from './types'
 import { buildUrl, parseQuery, parseUrl } from './url'
@@ -181,9 +181,6 @@ function createEntry(route: PageRoute, query: Query, component: Component): Page
   preload(route)
   return entry
 }
-
-/** Runs `work` when the main thread has nothing else to do (or soon, where the browser cannot tell). */
-const whenIdle = (work: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200))
 
 function preload(route: PageRoute): void {
   const reachable = config?.reachable?.(route.path) ?? []
