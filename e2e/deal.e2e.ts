@@ -48,6 +48,8 @@ test.describe('trading tab', () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(cells(page)).toHaveCount(20)
     expect(asked).toEqual([1, 2])
+    // The search bar stays at the top while the grid scrolls under it.
+    await expect.poll(() => tab(page).locator('.deal-bar').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
 
     // A card opens on top of the tab; going back shows the same grid without asking again.
     const third = cells(page).nth(2)
