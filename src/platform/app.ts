@@ -1,6 +1,7 @@
 import { driver } from './drivers'
 import './lifecycle'
 import { bootNav, callHook, runPendingShow, topEntry } from './nav/stack'
+import { afterNextFrame } from './frame'
 
 /** The root object that pages reach through `getApp()`. */
 export interface AppRoot {
@@ -15,11 +16,6 @@ export interface AppRoot {
 
 let root: AppRoot | null = null
 let launched = false
-
-// Taken when the module loads, so that a test's fake timers do not hold up the work after the first paint.
-const nextFrame: (cb: () => void) => void =
-  typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : (cb) => setTimeout(cb, 16)
-const soon = setTimeout
 
 let firstPageMounted!: () => void
 let firstPage: Promise<void>
@@ -49,7 +45,7 @@ export function afterFirstPage(): Promise<void> {
 
 /** Resolves after the first page has had a frame to paint in. */
 export function afterFirstPaint(): Promise<void> {
-  painted ??= firstPage.then(() => new Promise<void>((resolve) => nextFrame(() => soon(() => ((paintedYet = true), resolve()), 0))))
+  painted ??= firstPage.then(() => new Promise<void>((resolve) => afterNextFrame(() => ((paintedYet = true), resolve()))))
   return painted
 }
 
