@@ -13,6 +13,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name)
 }
 
+/** Waits until the page's clock is a second past `since`, when the comment's send window has closed. */
+async function waitOutSendWindow(page: Page, since: number): Promise<void> {
+  await expect.poll(() => page.evaluate(() => performance.now()), { intervals: [100] }).toBeGreaterThan(since + 1000)
+}
+
 /** Server HTML that would run if it were not sanitised. */
 const HOSTILE = '<p>正文第一段</p><img src="/nowhere.png" alt="" onerror="window.__ran = 1"><script>window.__ran = 1</script><a href="javascript:window.__ran=1">链接</a>'
 
@@ -44,6 +49,7 @@ test.describe('community', () => {
     await expect(post.getByText('共13条评论')).toBeVisible()
     await expect(post.locator('.cd-comment').first()).toContainText('这批卡我都想要')
     await expect(post.locator('.cd-comment').first()).toContainText('刚刚')
+    const commented = await page.evaluate(() => performance.now())
     await shot(page, 'post')
 
     // The thread of 23 replies: its pages come as it scrolls; a reply sent there leads the preview when it closes.
@@ -56,6 +62,8 @@ test.describe('community', () => {
       await expect(thread.locator('.cd-reply')).toHaveCount(count)
     }
     await thread.getByPlaceholder('我也说几句').fill('私信你了')
+    // The page's inputs share one send window: a send within a second of the comment is dropped on purpose.
+    await waitOutSendWindow(page, commented)
     await thread.getByRole('button', { name: '发送' }).click()
     await expect(thread.locator('.cd-reply').first()).toContainText('私信你了')
     await shot(page, 'thread')
