@@ -1,9 +1,9 @@
-/** The chat page's rules, as pure functions: preparing history pages, merging a refresh, reading pushes. */
+/** The chat history's rules, as pure functions: preparing history pages, merging a refresh, reading pushes. */
 import { isRecord, sameId, tryParseJson } from '@/platform'
 import type { ChatImage, ChatPush } from '@/types/ChatFrame'
 import type { ChatMessage } from '@/types/ChatMessage'
-import { parseLocalDateTime } from '@/util/datetime'
-import { TIME_LINE_GAP_MS, timeFormat } from '@/util/chatTime'
+import { parseLocalDateTime } from './datetime'
+import { TIME_LINE_GAP_MS, timeFormat } from './chatTime'
 
 /** A picture's record from its JSON text (or the record itself); null when it is none. */
 export function toImage(content: unknown): ChatImage | null {

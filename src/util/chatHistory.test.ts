@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage } from '@/types/ChatMessage'
 import { pushedChat } from '@/util/chatPush'
-import { isReadHere, mergeNewest, preparePage, prependOlder } from './view'
+import { isReadHere, mergeNewest, preparePage, prependOlder } from './chatHistory'
 
 const msg = (id: number | undefined, addTime: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
   ...(id === undefined ? {} : { recordChatId: String(id) }),
