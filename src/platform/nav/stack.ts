@@ -43,6 +43,8 @@ export interface PageEntry {
   markMounted: () => void
   /** A tap or key reached the page since it was last shown. */
   touchedSinceShow: boolean
+  /** Its hide ran after its last show: another page or tab lies over it, or the app is in the background. */
+  hidden: boolean
   /** Asked as this page goes back: true takes the page below along, when its show opened this one (see `push`). */
   leaveOpener: (() => boolean) | null
 }
@@ -125,7 +127,13 @@ function once(op: () => Promise<void>): Promise<void> {
 }
 
 export function callHook(entry: PageEntry, name: HookName, ...args: unknown[]): unknown[] {
-  if (name === 'show') entry.touchedSinceShow = false
+  if (name === 'show') {
+    entry.touchedSinceShow = false
+    entry.hidden = false
+  } else if (name === 'hide') {
+    entry.hidden = true
+    popupsLeaveAtOnce()
+  }
   const results: unknown[] = []
   for (const hook of [...entry.hooks[name]]) {
     try {
@@ -135,6 +143,23 @@ export function callHook(entry: PageEntry, name: HookName, ...args: unknown[]): 
     }
   }
   return results
+}
+
+/**
+ * The sheets a page draws over the whole screen close with it when it is covered. For the frames their
+ * closing takes, they leave at once rather than slide out over the page on top; `PageHost` holds the rule.
+ */
+function popupsLeaveAtOnce(): void {
+  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return
+  const root = document.documentElement
+  const mark = (root.dataset.covering = String(Number(root.dataset.covering ?? 0) + 1))
+  // A closing sheet ends two frames after it starts (as the view library times it); the mark outlives that.
+  let frames = 3
+  const tick = () => {
+    if (--frames > 0) return void requestAnimationFrame(tick)
+    if (root.dataset.covering === mark) delete root.dataset.covering
+  }
+  requestAnimationFrame(tick)
 }
 
 function resolve(url: string): { route: PageRoute; query: Query } {
@@ -176,6 +201,7 @@ function createEntry(route: PageRoute, query: Query, component: Component): Page
     mounted,
     markMounted,
     touchedSinceShow: false,
+    hidden: false,
     leaveOpener: null,
   }) as PageEntry
   preload(route)
