@@ -15,6 +15,7 @@ import { recountUnread } from '@/util/unread'
 import { nowText } from '@/util/chatTime'
 import { CONNECTING_TEXT, pushedChat } from '@/util/chatPush'
 import { isReadHere, mergeNewest, preparePage, prependOlder, toImage } from '@/util/chatHistory'
+import { takeText } from '@/util/sentText'
 import type { ApiResponse } from '@/types/ApiResponse'
 import type { ChatImage, OutgoingChatFrame } from '@/types/ChatFrame'
 import type { ChatMessage } from '@/types/ChatMessage'
@@ -231,15 +232,16 @@ export function useChat(options: ChatOptions): Chat {
 
   /** Sends the typed text, after asking again whether the other user has blocked the user. */
   const { run: send, pending: sending } = useGuarded(async () => {
+    const sent = takeText(value)
     if (!(await mayWrite())) return
-    const text = value.value
+    const text = sent.text
     if (text === '') return toast({ title: '请输入内容', icon: 'none', duration: 1000 })
     // The text stays in the field until a connection takes it; the banner says why.
     if (!getRoot().globalData.is_open_socket) return toast({ title: CONNECTING_TEXT, icon: 'none', duration: 1000 })
     if (!(await haveConversation())) return
     if (!sendFrame({ type: 1, chat: { toId: toId.value, msgType: 0, fromId: userId.value, content: text } })) return
     addOwnRow(text, 0)
-    if (value.value === text) value.value = ''
+    sent.clear()
   })
 
   /** Sends up to nine pictures: each is uploaded by itself and goes out as soon as its upload answers. */

@@ -34,8 +34,8 @@ export interface Uploads {
   busy: ComputedRef<boolean>
   /** Resolves once every upload on its way has ended. */
   settled(): Promise<void>
-  /** Empties the list (after a successful submission). */
-  clear(): void
+  /** Empties the list after a successful submission; given the entries that went with it, removes only those. */
+  clear(sent?: readonly UploadEntry[]): void
 }
 
 /**
@@ -87,8 +87,9 @@ export function useUploads(options: UploadsOptions = {}): Uploads {
     async settled() {
       while (inFlight.size) await Promise.all([...inFlight])
     },
-    clear() {
-      entries.value = []
+    clear(sent) {
+      const gone = sent && new Set(sent.map((e) => toRaw(e)))
+      entries.value = gone ? entries.value.filter((e) => !gone.has(toRaw(e))) : []
     },
   }
 }

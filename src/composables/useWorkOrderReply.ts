@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { toast } from '@/platform'
 import { api } from '@/util/api'
 import { myrequest, toastMsg } from '@/util/request'
+import { takeText } from '@/util/sentText'
 import type { Id } from '@/types/Amount'
 import { useGuarded } from './useGuarded'
 import { useUploads, type Uploads } from './useUploads'
@@ -17,19 +18,22 @@ export interface WorkOrderReply {
 
 /**
  * A message in an order's work order (the first one opens it). After the
- * server took it the box and the pictures are emptied, `onSent` runs, and
- * "发送成功" shows; a refusal keeps what was written.
+ * server took it the box and the pictures that went are emptied (what was
+ * added while it was on its way stays), `onSent` runs, and "发送成功" shows;
+ * a refusal keeps what was written.
  */
 export function useWorkOrderReply(orderId: () => Id, onSent: () => unknown): WorkOrderReply {
   const content = ref('')
   const uploads = useUploads()
   const { run, pending } = useGuarded(async () => {
+    const sent = takeText(content)
     // Pictures still on their way go along once they are up.
     await uploads.settled()
-    const res = await myrequest(api.addWorkOrder, { orderId: orderId(), content: content.value, annex: uploads.field.value }, 'POST')
+    const attached = [...uploads.entries.value]
+    const res = await myrequest(api.addWorkOrder, { orderId: orderId(), content: sent.text, annex: uploads.field.value }, 'POST')
     if (res.code !== 200) return toastMsg(res)
-    content.value = ''
-    uploads.clear()
+    sent.clear()
+    uploads.clear(attached)
     await onSent()
     toast({ title: '发送成功' })
   })

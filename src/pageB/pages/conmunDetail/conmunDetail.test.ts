@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { LosslessNumber, drivers, mountApp, settle, type TestApp } from '@/testing'
+import { LosslessNumber, deferred, drivers, mountApp, settle, type ScriptedAnswer, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { back, push } from '@/platform'
 
@@ -176,6 +176,37 @@ describe('forum post detail', () => {
     await app.tap('评论2')
     await send('.cd-box form', '回你', '@老周收藏')
     expect(sent()).toHaveLength(1)
+  })
+
+  // Each send: how its input opens, its form, its field, and where the record it adds shows.
+  it.each([
+    { send: 'the page bar', open: async () => {}, form: '.cd-bar', field: '我也说几句', record: () => document.querySelector('.cd-comment .cd-comment__text')?.textContent },
+    { send: 'the reply box', open: (app: TestApp) => app.tap('评论2'), form: '.cd-box form', field: '回复老周收藏', record: () => previewLines(1)[0] },
+    { send: 'the thread bar', open: (app: TestApp) => app.tap('共25条回复 >'), form: '.cd-thread form', field: '回复评论', record: () => threadRows()[0] },
+    {
+      send: 'the thread "@" bar',
+      open: async (app: TestApp) => {
+        await app.tap('共25条回复 >')
+        await app.tap('回复2')
+      },
+      form: '.cd-thread form',
+      field: '回复老周收藏',
+      record: () => threadRows()[0],
+    },
+  ])('$send: a slow send shows the text it sent and keeps what was typed while it waited', async ({ open, form, field, record }) => {
+    const app = await openPost()
+    answerThread(501, 3)
+    await open(app)
+    const slow = deferred<ScriptedAnswer>()
+    drivers().http.on('POST', '/api/forum/comment/add', () => slow.promise)
+    await send(form, '慢评论', field)
+    await app.type(field, '第二条')
+    slow.resolve({ body: { code: 200, data: { commentId: 781, toCommentId: 501 } } })
+    await settle()
+    expect(sent().map((b) => (b as { content: string }).content)).toEqual(['慢评论'])
+    expect(record()).toMatch(/慢评论$/)
+    expect(app.pageText()).not.toContain('第二条')
+    expect(document.querySelector<HTMLInputElement>(`${form} input`)?.value ?? app.field(field)).toBe('第二条')
   })
 
   it('replies to a comment from the reply box: the comment gains a preview line and its count, and the box closes', async () => {

@@ -279,6 +279,21 @@ describe('card detail: the visitor\'s actions', () => {
     expect([app.field('请输入金额'), app.field('请输入备注内容')]).toEqual(['', ''])
   })
 
+  it('an offer on its way sends what the sheet held at the tap; a remark typed meanwhile stays for the next opening', async () => {
+    const app = await openDetail(goods({ sellType: 1, bargain: true, goodsPrice: 99 }))
+    const answer = held({ code: 200, msg: '操作成功' })
+    app.drivers.http.on('POST', OFFER, answer.handler)
+    await app.tap('我要议价')
+    await app.type('请输入金额', '12.50')
+    await app.tap('确认提交')
+    await app.type('请输入备注内容', '包邮吗')
+    answer.release()
+    await settle()
+    expect(app.drivers.http.seen(OFFER).map((r) => r.body)).toEqual([{ goodsId: ID, buyerBargainPrice: '12.50', buyerReason: '' }])
+    await app.tap('我要议价')
+    expect([app.field('请输入金额'), app.field('请输入备注内容')]).toEqual(['', '包邮吗'])
+  })
+
   it('keeps the sheet and what was typed when the server refuses the offer', async () => {
     const app = await openDetail(goods({ sellType: 1, bargain: true, goodsPrice: 99 }))
     app.drivers.http.reply('POST', OFFER, { code: 1013, msg: 'x' })

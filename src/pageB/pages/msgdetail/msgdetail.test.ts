@@ -187,6 +187,20 @@ describe('chat page', () => {
     expect(document.querySelectorAll('.md-msg--mine .md-picture')).toHaveLength(0)
   })
 
+  it('sends the text of the tap while the block check is out, and keeps what was typed meanwhile', async () => {
+    const app = await openChat({ conversationId: CONV })
+    const slow = deferred<ScriptedAnswer>()
+    drivers().http.on('GET', `/api/blockRelation/blackOutStatusByBlockUserId/${OTHER}`, () => slow.promise)
+    await app.type('输入消息', '你好')
+    await app.tap('发送')
+    await app.type('输入消息', '在吗')
+    slow.resolve({ body: { code: 200, data: false } })
+    await settle()
+    expect(framesOf(1).map((f) => f.chat.content)).toEqual(['你好'])
+    expect(bubbles()).toEqual(['你好'])
+    expect(app.field('输入消息')).toBe('在吗')
+  })
+
   it('keeps the text in the field while the connection is down, and says so', async () => {
     const app = await openChat({ conversationId: CONV })
     socket().drop()

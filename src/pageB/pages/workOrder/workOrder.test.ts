@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { drivers, settle } from '@/testing'
+import { deferred, drivers, settle, type ScriptedAnswer } from '@/testing'
 import { answerUploads, openPage, pick, topPage } from '@/pageB/components/afterSales/testSupport'
 import { prefill, recordPictures, roleText, statusText } from './view'
 
@@ -124,6 +124,25 @@ describe('work-order thread', () => {
     expect(document.querySelectorAll('.van-uploader__preview')).toHaveLength(0)
     expect(app.toast()).toBe('发送成功')
     expect(app.stack().at(-1)).toBe('pageB/pages/workOrder/workOrder')
+  })
+
+  it('a slow reply sends the text and pictures of the tap; what is typed and picked while it waits stays', async () => {
+    answerUploads()
+    drivers().http.reply('GET', '/api/workOrder/selectWorkOrder', thread(RECORDS.slice(0, 1)))
+    const app = await openPage('/pageB/pages/workOrder/workOrder', { id: ORDER_ID })
+    await app.type('问题描述:', '已补发')
+    await pick('s.png')
+    const slow = deferred<ScriptedAnswer>()
+    drivers().http.on('POST', ADD, () => slow.promise)
+    await app.tap('回复')
+    await app.type('问题描述:', '单号稍后给')
+    await pick('t.png')
+    slow.resolve({ body: { code: 200 } })
+    await settle()
+    expect(added()).toEqual([{ orderId: ORDER_ID, content: '已补发', annex: 'https://cdn.example/s.png' }])
+    expect(app.field('问题描述:')).toBe('单号稍后给')
+    expect([...document.querySelectorAll('.van-uploader__preview')]).toHaveLength(1)
+    expect(app.toast()).toBe('发送成功')
   })
 
   it('a thread without records shows its header and an empty record section', async () => {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { LosslessNumber, drivers, mountApp, settle, type TestApp } from '@/testing'
+import { LosslessNumber, deferred, drivers, mountApp, settle, type ScriptedAnswer, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { back, push } from '@/platform'
 
@@ -79,6 +79,22 @@ describe('interaction messages', () => {
     expect(drivers().http.seen('/api/forum/comment/add').at(-1)!.body).toEqual({ postId: '1869254837400000002', content: '谢谢', commentId: '1869254837400000103' })
     expect(app.toast()).toBe('回复成功')
     expect(document.querySelector<HTMLTextAreaElement>('.hd-popup textarea')?.value ?? '').toBe('')
+  })
+
+  it('a slow reply keeps what was typed while it waited', async () => {
+    const app = await openList()
+    ;(rows()[2].querySelector('.hd-row__reply') as HTMLElement).click()
+    await settle()
+    const slow = deferred<ScriptedAnswer>()
+    drivers().http.on('POST', '/api/forum/comment/add', () => slow.promise)
+    await reply('谢谢')
+    await app.tap('回复')
+    await reply('谢谢，已关注')
+    slow.resolve({ body: { code: 200, data: { commentId: 1 } } })
+    await settle()
+    expect(drivers().http.seen('/api/forum/comment/add').map((r) => (r.body as { content: string }).content)).toEqual(['谢谢'])
+    expect(app.toast()).toBe('回复成功')
+    expect(document.querySelector<HTMLTextAreaElement>('.hd-popup textarea')!.value).toBe('谢谢，已关注')
   })
 
   it('after three pages and a post opened, shows the first page again and the next bottom asks page 2', async () => {
