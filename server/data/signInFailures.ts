@@ -10,16 +10,34 @@ interface Count {
   since: number
 }
 
-/** Failed sign-ins counted per key ("phone:…", "address:…") in windows that start with the first failure. */
+/**
+ * Failed sign-ins counted per key ("phone:…", "address:…") in windows that
+ * start with the first failure. An attempt counts as a failure from before
+ * its check runs, so attempts under way at once see each other: a burst of
+ * guesses gets no more tries than the limit.
+ */
 export class SignInFailures {
   private readonly counts = new Map<string, Count>()
 
+  /** Counts an attempt on every key, or answers false (counting nothing) when a key has reached its limit. */
+  attempt(keys: readonly { key: string; limit: number }[], now = Date.now()): boolean {
+    if (this.blocked(keys, now)) return false
+    this.failed(keys.map(({ key }) => key), now)
+    return true
+  }
+
+  /** Takes back the attempt a key counted for a check that passed. */
+  passed(key: string, now = Date.now()): void {
+    const count = this.current(key, now)
+    if (count && count.failures > 0) count.failures--
+  }
+
   /** Whether any of the keys has reached its limit in its current window. */
-  blocked(keys: readonly { key: string; limit: number }[], now = Date.now()): boolean {
+  private blocked(keys: readonly { key: string; limit: number }[], now = Date.now()): boolean {
     return keys.some(({ key, limit }) => (this.current(key, now)?.failures ?? 0) >= limit)
   }
 
-  failed(keys: readonly string[], now = Date.now()): void {
+  private failed(keys: readonly string[], now = Date.now()): void {
     for (const key of keys) {
       const count = this.current(key, now) ?? { failures: 0, since: now }
       count.failures++

@@ -67,6 +67,16 @@ describe('verification codes', () => {
     vi.setSystemTime(Date.now() + CODE_LIMITS.ttlMs)
     expect((await codeLogin(await sentCode(BUYER))).code).toBe(5)
   })
+
+  it('sent at once by a burst of resets get no more wrong tries than the limit, the right code after them refused', async () => {
+    await askCode(BUYER, 'forget')
+    const good = await sentCode(BUYER)
+    const guesses = [...Array.from({ length: 20 }, (_, i) => String(i).padStart(4, '0')).filter((c) => c !== good).slice(0, 19), good]
+    const codes = await Promise.all(guesses.map(async (code) => (await post('/api/user/reset/password', { phone: BUYER, code, newPwd: 'new_pass1', confirmPwd: 'new_pass1' })).code))
+    expect(codes.filter((c) => c === 6)).toHaveLength(CODE_LIMITS.attempts)
+    expect(codes.filter((c) => c !== 6)).toEqual(Array(guesses.length - CODE_LIMITS.attempts).fill(5))
+    expect((await passwordLogin(BUYER, DEMO_PASSWORD)).code).toBe(200)
+  })
 })
 
 describe('code sign-in, registration and reset', () => {

@@ -155,11 +155,8 @@ async function changePassword(ctx: Ctx): Promise<Envelope> {
   if (!old || !next || !text(ctx.body.confirmPwd)) return fail(500, '请填写完整信息')
   const failures = signInFailures(ctx.db)
   const key = `password:${user.userId}`
-  if (failures.blocked([{ key, limit: SIGN_IN_LIMITS.perPhone }])) return fail(429, '请求太频繁,请稍后再试')
-  if (!(await verifyPassword(old, user.passwordHash))) {
-    failures.failed([key])
-    return fail(1060, '原密码错误')
-  }
+  if (!failures.attempt([{ key, limit: SIGN_IN_LIMITS.perPhone }])) return fail(429, '请求太频繁,请稍后再试')
+  if (!(await verifyPassword(old, user.passwordHash))) return fail(1060, '原密码错误')
   failures.forget(key)
   if (next !== text(ctx.body.confirmPwd)) return fail(1026, '两次密码不一样，请检查')
   if (next === old) return fail(1061, '原密码错误和新密码一致')

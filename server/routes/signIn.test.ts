@@ -3,7 +3,7 @@ import { useStandIn } from '../testing'
 import { DEMO_PASSWORD } from '../data/users'
 import { SIGN_IN_LIMITS } from '../data/signInFailures'
 
-const { call } = useStandIn()
+const { call, session } = useStandIn()
 const signIn = async (phone: string, password: string) => (await call('/api/user/login', { method: 'POST', body: { phone, password, loginType: 0 } })).code
 const failTimes = async (n: number, phone: (i: number) => string) => {
   for (let i = 0; i < n; i++) expect(await signIn(phone(i), 'wrong-password')).toBe(1024)
@@ -34,5 +34,25 @@ describe('repeated failed sign-ins', () => {
   it('from one caller trying many numbers refuse the next number too', async () => {
     await failTimes(SIGN_IN_LIMITS.perAddress, (i) => `1390000${String(i).padStart(4, '0')}`)
     expect(await signIn('13800000002', DEMO_PASSWORD)).toBe(429)
+  })
+})
+
+/** How many of each code a burst of calls sent at once got back. */
+const tally = (codes: number[]) => codes.reduce<Record<number, number>>((seen, c) => ({ ...seen, [c]: (seen[c] ?? 0) + 1 }), {})
+
+describe('a burst of guesses sent at once', () => {
+  it('gets no more tries than the limit for one number, the right password last among them refused too', async () => {
+    const guesses = [...Array.from({ length: 40 }, (_, i) => `wrong-${i}`), DEMO_PASSWORD]
+    const codes = await Promise.all(guesses.map((p) => signIn('13800000003', p)))
+    expect(tally(codes)).toEqual({ 1024: SIGN_IN_LIMITS.perPhone, 429: guesses.length - SIGN_IN_LIMITS.perPhone })
+  })
+
+  it('of old passwords on the password change gets no more tries than the limit', async () => {
+    const { token } = await session('13800000003')
+    const guesses = [...Array.from({ length: 40 }, (_, i) => `wrong-${i}`), DEMO_PASSWORD]
+    const codes = await Promise.all(
+      guesses.map(async (password) => (await call('/api/user/update/password', { method: 'POST', token, body: { password, newPwd: 'abcdef1', confirmPwd: 'abcdef1' } })).code),
+    )
+    expect(tally(codes)).toEqual({ 1060: SIGN_IN_LIMITS.perPhone, 429: guesses.length - SIGN_IN_LIMITS.perPhone })
   })
 })

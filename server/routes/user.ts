@@ -26,18 +26,16 @@ async function passwordLogin(ctx: Ctx): Promise<Envelope> {
   const password = text(ctx.body.password)
   // Guessing is slowed per number and per caller: past the limit, sign-ins wait for the window to end.
   const failures = signInFailures(ctx.db)
-  const keys = [`phone:${phone}`, `address:${ctx.address}`]
-  if (failures.blocked([{ key: keys[0], limit: SIGN_IN_LIMITS.perPhone }, { key: keys[1], limit: SIGN_IN_LIMITS.perAddress }])) {
+  const [byPhone, byAddress] = [`phone:${phone}`, `address:${ctx.address}`]
+  if (!failures.attempt([{ key: byPhone, limit: SIGN_IN_LIMITS.perPhone }, { key: byAddress, limit: SIGN_IN_LIMITS.perAddress }])) {
     return fail(429, '请求太频繁,请稍后再试')
   }
   const user = ctx.db.userByPhone(phone)
   // An unknown number answers like a wrong password, and after the same hashing work, so the sign-in cannot be used to probe for accounts.
   const matches = await verifyPassword(password, user?.passwordHash ?? NO_ACCOUNT_HASH)
-  if (!user || !password || !matches) {
-    failures.failed(keys)
-    return fail(1024, '账号或密码错误')
-  }
-  failures.forget(keys[0])
+  if (!user || !password || !matches) return fail(1024, '账号或密码错误')
+  failures.forget(byPhone)
+  failures.passed(byAddress)
   if (user.status !== 0) return fail(1025, '该账号已禁止登录')
   return ok(signInRecord(ctx, user))
 }
