@@ -1,11 +1,13 @@
 /**
  * (d) The stand-in under load, in a process of its own on loopback so the
  * figures are its alone: a plain GET's latency while 200 sign-ins arrive at
- * once, a known against an unknown phone, and its memory after 100,000 chat
+ * once (from ten loopback addresses, each number once, so the guessing limit
+ * lets every one through to its password check), a known against an unknown phone, and its memory after 100,000 chat
  * pings and after 100,000 chat messages of 500 characters that one signed-in
  * socket sends as fast as it can. Runs alone with `node --import tsx bench/server.ts`.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
+import { request } from 'node:http'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import WebSocket from 'ws'
@@ -64,6 +66,20 @@ const signIn = (url: string, phone: string, password: string) =>
     body: JSON.stringify({ phone, password, loginType: 0 }),
   }).then((r) => r.text())
 
+/** A sign-in sent from a loopback address of its own (the limit counts per caller's address). */
+const signInFrom = (url: string, localAddress: string, phone: string) =>
+  new Promise<string>((resolve, reject) => {
+    const body = JSON.stringify({ phone, password: 'wrong-password', loginType: 0 })
+    const { hostname, port } = new URL(url)
+    const req = request({ hostname, port, localAddress, path: '/api/user/login', method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+      let text = ''
+      res.on('data', (c: Buffer) => (text += c.toString()))
+      res.on('end', () => resolve(text))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const t = performance.now()
   await run()
@@ -109,7 +125,8 @@ export async function measureServer(): Promise<ServerFigures> {
     // Plain GETs one after another for as long as the burst runs.
     const t0 = performance.now()
     let done = false
-    const burst = Promise.all(Array.from({ length: SIGN_INS }, () => signIn(url, KNOWN, 'demo1234'))).then(() => {
+    const burst = Promise.all(Array.from({ length: SIGN_INS }, (_, i) => signInFrom(url, `127.0.0.${2 + (i % 10)}`, `1390000${String(i).padStart(4, '0')}`))).then((answers) => {
+      if (!answers.every((a) => a.includes('"code":1024'))) throw new Error('a sign-in of the burst was not checked')
       done = true
       return performance.now() - t0
     })
