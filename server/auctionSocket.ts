@@ -13,6 +13,7 @@ export const CHANGED = 'ok'
 export interface AuctionPeer {
   socket: WebSocket
   userId: string
+  token: string
 }
 
 /**
@@ -39,7 +40,7 @@ export class AuctionHub extends SocketHub<AuctionPeer, { userId: string; text: s
       head,
       (ws) => {
         ws.send(GREETING)
-        return { socket: ws, userId }
+        return { socket: ws, userId, token }
       },
       (peer, text) => {
         this.remember({ userId: peer.userId, text })

@@ -127,9 +127,14 @@ export function normalizePath(raw: string, keepTrailingSlash = false): string {
 
 export const TOKEN_HEADER = 'tovrin-token'
 
-export function authenticate(db: Db, headers: IncomingMessage['headers']): { user: User | null; state: 'none' | 'valid' | 'expired' | 'unknown' } {
+/** The access token a call came with, if any. */
+export function tokenOf(headers: IncomingMessage['headers']): string | undefined {
   const raw = headers[TOKEN_HEADER]
-  const token = Array.isArray(raw) ? raw[0] : raw
+  return Array.isArray(raw) ? raw[0] : raw
+}
+
+export function authenticate(db: Db, headers: IncomingMessage['headers']): { user: User | null; state: 'none' | 'valid' | 'expired' | 'unknown' } {
+  const token = tokenOf(headers)
   if (!token) return { user: null, state: 'none' }
   const session = db.sessions.get(token)
   if (!session) return { user: null, state: 'unknown' }

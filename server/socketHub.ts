@@ -14,12 +14,16 @@ export interface HubOptions {
   record?: boolean
 }
 
+/** The close code of a socket whose session ended (a password reset, an account closed, a session cap). */
+export const SESSION_ENDED = 4001
+
 /**
  * What the stand-in's two sockets share: the open sockets, the cap on a
  * frame's size, the record of the latest frames (with the test controls
- * only), the sign-in a token holds, and closing.
+ * only), the sign-in a token holds, and closing. A socket lives no longer
+ * than the session of the token it was opened with ('' for none).
  */
-export class SocketHub<Peer extends { socket: WebSocket }, Recorded> {
+export class SocketHub<Peer extends { socket: WebSocket; token: string }, Recorded> {
   readonly peers = new Set<Peer>()
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   private readonly recorded: Recorded[] = []
@@ -30,6 +34,14 @@ export class SocketHub<Peer extends { socket: WebSocket }, Recorded> {
     options: HubOptions = {},
   ) {
     this.record = options.record ?? false
+    db.onSessionsEnded((tokens) => {
+      for (const peer of this.peers) if (tokens.has(peer.token)) this.end(peer)
+    })
+  }
+
+  private end(peer: Peer): void {
+    this.peers.delete(peer)
+    peer.socket.close(SESSION_ENDED, 'session ended')
   }
 
   /** The user a token signs in while its session lasts, else null. */
@@ -53,6 +65,8 @@ export class SocketHub<Peer extends { socket: WebSocket }, Recorded> {
       const peer = open(ws)
       this.peers.add(peer)
       ws.on('message', (data) => {
+        // A frame that was under way as the session ended is refused with it.
+        if (peer.token !== '' && !this.db.sessions.has(peer.token)) return this.end(peer)
         void guarded(
           () => text(peer, data.toString()),
           () => ws.close(1011, 'frame refused'),

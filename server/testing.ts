@@ -23,6 +23,8 @@ export interface TestSocket {
   /** Frames that arrived and nobody waited for yet. */
   frames: unknown[]
   next(): Promise<unknown>
+  /** The close code, once the socket has closed. */
+  closed: Promise<number>
 }
 
 /** A fresh stand-in (with test controls unless told otherwise) for every test of the file, and the verbs to talk to it. */
@@ -59,8 +61,9 @@ export function useStandIn(options: StandInOptions = { control: true }) {
       else frames.push(frame)
     })
     const next = () => (frames.length ? Promise.resolve(frames.shift()) : new Promise<unknown>((resolve) => waiting.push(resolve)))
+    const closed = new Promise<number>((resolve) => ws.once('close', resolve))
     return new Promise((resolve, reject) => {
-      ws.on('open', () => resolve({ ws, frames, next }))
+      ws.on('open', () => resolve({ ws, frames, next, closed }))
       ws.on('error', reject)
     })
   }

@@ -6,21 +6,22 @@ import { idText } from '../json'
 export const SESSIONS_PER_USER = 20
 const EXPIRED_KEPT_MS = 24 * 3_600_000
 
-/** Drops the user's oldest entries of a map in insertion order until `keep` are left. */
-function keepNewest(map: Map<string, { userId: string }>, userId: string, keep: number): void {
-  let mine = 0
-  for (const entry of map.values()) if (entry.userId === userId) mine++
-  for (const [key, entry] of map) {
-    if (mine <= keep) return
-    if (entry.userId !== userId) continue
-    map.delete(key)
-    mine--
-  }
+/** The user's oldest keys of a map in insertion order, beyond the newest `keep`. */
+function oldestBeyond(map: Map<string, { userId: string }>, userId: string, keep: number): string[] {
+  const mine = [...map].filter(([, entry]) => entry.userId === userId).map(([key]) => key)
+  return mine.slice(0, Math.max(0, mine.length - keep))
 }
 
 export interface Session {
   userId: string
   expiresAt: number
+}
+
+export interface RefreshEntry {
+  userId: string
+  used: boolean
+  /** The access token issued with it. */
+  token: string
 }
 
 /**
@@ -31,7 +32,7 @@ export interface Session {
 export class Db {
   readonly users: User[] = seedUsers()
   readonly sessions = new Map<string, Session>()
-  readonly refreshTokens = new Map<string, { userId: string; used: boolean }>()
+  readonly refreshTokens = new Map<string, RefreshEntry>()
   /** Milliseconds an access token lives; tests make it short so 401 and the refresh happen for real. */
   accessTtlMs: number
   /** The address the stand-in is reached at, which the addresses it hands out start with (never a caller's Host header). */
@@ -39,6 +40,7 @@ export class Db {
   /** Whether the SMS codes it "sends" are printed to the log (the demo reads them there). */
   readonly logCodes: boolean
   private readonly slices = new Map<string, unknown>()
+  private readonly endListeners = new Set<(tokens: ReadonlySet<string>) => void>()
 
   constructor(options: { accessTtlMs?: number; logCodes?: boolean; origin?: string } = {}) {
     this.accessTtlMs = options.accessTtlMs ?? 2 * 60 * 60 * 1000
@@ -68,6 +70,24 @@ export class Db {
     return text ? this.users.find((u) => u.phone === text) : undefined
   }
 
+  /** Calls `listener` with the access tokens of every session that ends, as it ends (the sockets opened with them close). */
+  onSessionsEnded(listener: (tokens: ReadonlySet<string>) => void): void {
+    this.endListeners.add(listener)
+  }
+
+  /** Ends these sessions: their access tokens stop working, and whoever listens hears of it. */
+  endSessions(tokens: Iterable<string>): void {
+    const ended = new Set<string>()
+    for (const token of tokens) if (this.sessions.delete(token)) ended.add(token)
+    if (ended.size > 0) for (const listener of this.endListeners) listener(ended)
+  }
+
+  /** Ends every session of the user but the one of `keep`'s token, and their refresh tokens with them. */
+  endSessionsOf(userId: string, keep?: string): void {
+    for (const [refresh, entry] of this.refreshTokens) if (entry.userId === userId && entry.token !== keep) this.refreshTokens.delete(refresh)
+    this.endSessions([...this.sessions].filter(([token, s]) => s.userId === userId && token !== keep).map(([token]) => token))
+  }
+
   /**
    * A new access token and refresh token for the user. Sessions expired a
    * day ago go (one just expired still answers 401, so calls under way when
@@ -77,13 +97,14 @@ export class Db {
    */
   issueTokens(userId: string): { token: string; refreshToken: string } {
     const now = Date.now()
-    for (const [old, session] of this.sessions) if (session.expiresAt <= now - EXPIRED_KEPT_MS) this.sessions.delete(old)
-    keepNewest(this.sessions, userId, SESSIONS_PER_USER - 1)
-    keepNewest(this.refreshTokens, userId, SESSIONS_PER_USER - 1)
+    const stale = [...this.sessions].filter(([, s]) => s.expiresAt <= now - EXPIRED_KEPT_MS).map(([token]) => token)
+    this.endSessions(stale)
+    this.endSessions(oldestBeyond(this.sessions, userId, SESSIONS_PER_USER - 1))
+    for (const old of oldestBeyond(this.refreshTokens, userId, SESSIONS_PER_USER - 1)) this.refreshTokens.delete(old)
     const token = randomBytes(24).toString('base64url')
     const refreshToken = randomBytes(24).toString('base64url')
     this.sessions.set(token, { userId, expiresAt: now + this.accessTtlMs })
-    this.refreshTokens.set(refreshToken, { userId, used: false })
+    this.refreshTokens.set(refreshToken, { userId, used: false, token })
     return { token, refreshToken }
   }
 }

@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
-import type { Api, Ctx } from '../http'
+import { tokenOf, type Api, type Ctx } from '../http'
 import { fail, ok, Refusal, type Envelope } from '../envelope'
 import { hashPasswordAsync, NO_ACCOUNT_HASH, verifyPassword } from '../password'
 import { SIGN_IN_LIMITS, signInFailures } from '../data/signInFailures'
@@ -59,12 +59,6 @@ function spendCode(db: Db, phone: string, from: CodePurpose, code: unknown): voi
   const check = smsCodes(db).check(phone, from, typed)
   if (check === 'expired') refuse(fail(5, '验证码已经过期'))
   if (check === 'wrong') refuse(fail(6, '验证码错误'))
-}
-
-/** Ends every session of the user: their tokens and refresh tokens stop working. */
-function endSessions(db: Db, userId: string): void {
-  for (const [token, session] of db.sessions) if (session.userId === userId) db.sessions.delete(token)
-  for (const [token, entry] of db.refreshTokens) if (entry.userId === userId) db.refreshTokens.delete(token)
 }
 
 function verification(ctx: Ctx): Envelope {
@@ -143,7 +137,7 @@ async function resetPassword(ctx: Ctx): Promise<Envelope> {
   spendCode(ctx.db, phone, 'forget', ctx.body.code)
   user.passwordHash = await hashPasswordAsync(password)
   // Whoever knew the old password is signed out everywhere.
-  endSessions(ctx.db, user.userId)
+  ctx.db.endSessionsOf(user.userId)
   signInFailures(ctx.db).forget(`phone:${phone}`)
   return ok()
 }
@@ -161,6 +155,8 @@ async function changePassword(ctx: Ctx): Promise<Envelope> {
   if (next !== text(ctx.body.confirmPwd)) return fail(1026, '两次密码不一样，请检查')
   if (next === old) return fail(1061, '原密码错误和新密码一致')
   user.passwordHash = await hashPasswordAsync(newPassword(next))
+  // Whoever knew the old password is signed out everywhere but here.
+  ctx.db.endSessionsOf(user.userId, tokenOf(ctx.headers))
   return ok()
 }
 
@@ -192,7 +188,7 @@ export function cancellationLimit(db: Db, user: User, now = Date.now()): Record<
  * closed, so the orders and chats of the other side still show who it was.
  */
 function closeAccount(db: Db, user: User): void {
-  endSessions(db, user.userId)
+  db.endSessionsOf(user.userId)
   Object.assign(user, {
     phone: '',
     passwordHash: NO_ACCOUNT_HASH,

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing'
+import WebSocket from 'ws'
 import { imData } from '../data/im'
+import { DEMO_PASSWORD } from '../data/users'
+import { SESSION_ENDED } from '../socketHub'
 
 const harness = useStandIn()
 const { call, session, socket } = harness
@@ -159,6 +162,50 @@ describe('the chat socket', () => {
     await call('/__control/expire-tokens', { method: 'POST', body: {} })
     await expect(socket(buyer.token)).rejects.toThrow(/401/)
     await expect(socket('unknown')).rejects.toThrow(/401/)
+  })
+
+  it('closes the sockets of the sessions a password reset ends, and refuses a frame on a socket whose session has ended', async () => {
+    const collector = await session('13800000003')
+    const seller = await session('13800000002')
+    const c = await socket(collector.token)
+    const s = await socket(seller.token)
+    const auction = new WebSocket(`${harness.standIn.url.replace('http', 'ws')}/websocket/${collector.token}`)
+    const auctionClosed = new Promise<number>((resolve) => auction.once('close', resolve))
+    await new Promise((resolve) => auction.once('message', resolve))
+    await call('/api/user/request/code', { method: 'POST', body: { phone: '13800000003', from: 'forget' } })
+    const { data: sms } = await call('/__control/sms', { method: 'POST', body: { phone: '13800000003' } })
+    const reset = await call('/api/user/reset/password', { method: 'POST', body: { phone: '13800000003', code: sms.code, newPwd: 'new_pass1', confirmPwd: 'new_pass1' } })
+    expect(reset.code).toBe(200)
+    expect(await c.closed).toBe(SESSION_ENDED)
+    expect(await auctionClosed).toBe(SESSION_ENDED)
+
+    // A session that ends while its socket is open: the next frame closes the socket and nothing is stored.
+    const fresh = await session('13800000003')
+    const again = await socket(fresh.token)
+    const stored = imData(harness.standIn.state.db).stored
+    harness.standIn.state.db.sessions.delete(fresh.token)
+    again.ws.send(`{"type":1,"chat":{"toId":${SELLER},"msgType":0,"content":"还在吗"}}`)
+    expect(await again.closed).toBe(SESSION_ENDED)
+    s.ws.send('{"type":3}')
+    expect(await s.next()).toEqual({ heart: 'live' })
+    expect(imData(harness.standIn.state.db).stored).toBe(stored)
+    s.ws.close()
+  })
+
+  it('closes the sockets of the other sessions a password change ends, and keeps the one that changed it', async () => {
+    const here = await session('13800000003')
+    const elsewhere = await session('13800000003')
+    const kept = await socket(here.token)
+    const ended = await socket(elsewhere.token)
+    const change = await call('/api/user/update/password', { method: 'POST', token: here.token, body: { password: DEMO_PASSWORD, newPwd: 'abcdef1', confirmPwd: 'abcdef1' } })
+    expect(change.code).toBe(200)
+    expect(await ended.closed).toBe(SESSION_ENDED)
+    expect((await call('/api/user/indexPage', { method: 'POST', body: {}, token: elsewhere.token })).code).toBe(405)
+    expect((await call(`/api/user/accessToken/refresh/${elsewhere.refreshToken}`)).code).toBe(405)
+    kept.ws.send('{"type":3}')
+    expect(await kept.next()).toEqual({ heart: 'live' })
+    expect((await call(`/api/user/accessToken/refresh/${here.refreshToken}`)).code).toBe(200)
+    kept.ws.close()
   })
 
   it('pushes a frame a test asks for, and a socket without a token gets heartbeat answers only', async () => {
