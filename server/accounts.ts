@@ -24,7 +24,7 @@ export function wechatGrantValid(openid: string, unionid: string, accessToken: s
 }
 
 /** The record a sign-in answers: new tokens and the user's public fields. */
-export function signInRecord(ctx: Pick<Ctx, 'db' | 'headers'>, user: User) {
+export function signInRecord(ctx: Pick<Ctx, 'db'>, user: User) {
   const { token, refreshToken } = ctx.db.issueTokens(user.userId)
   return { token, refreshToken, userId: big(user.userId), avatar: absolute(ctx, user.avatar), nickName: user.nickName }
 }

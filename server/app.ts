@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
+import { networkInterfaces } from 'node:os'
 import { acceptsCoding, acceptsGzip, Api, CORS_HEADERS, handleApi, isControlPath } from './http'
 import { FILE_HEADERS } from './headers'
 import { ChatHub } from './chat'
@@ -48,6 +49,8 @@ export interface StandInOptions {
 
 export interface StandIn {
   url: string
+  /** The address the addresses it hands out start with: `origin` as told, else `url`. */
+  origin: string
   port: number
   state: StandInState
   close(): Promise<void>
@@ -55,6 +58,7 @@ export interface StandIn {
 
 /** Starts the stand-in server: the API, the chat socket, the agreement pages and the built app on one port. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const told = options.origin === undefined ? undefined : originOf(options.origin)
   const state: StandInState = {
     db: new Db({ accessTtlMs: options.accessTtlMs, logCodes: options.logCodes }),
     hub: null as unknown as ChatHub,
@@ -101,10 +105,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   })
   await new Promise<void>((resolve) => server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', resolve))
   const port = (server.address() as AddressInfo).port
-  const url = `http://${options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1'}:${port}`
-  state.db.origin = options.origin ?? url
+  const url = `http://${reachableHost(options.host ?? '127.0.0.1')}:${port}`
+  const origin = told ?? url
+  state.db.origin = origin
   return {
     url,
+    origin,
     port,
     state,
     close: () =>
@@ -115,6 +121,27 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         server.close(() => resolve())
       }),
   }
+}
+
+/** The host to name in the stand-in's address: on every interface, the first address of this machine on its network, which a phone can open. */
+function reachableHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::' && host !== '') return host.includes(':') ? `[${host}]` : host
+  const outward = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a?.family === 'IPv4' && !a.internal)
+  return outward?.address ?? '127.0.0.1'
+}
+
+/** An origin as told ("http://192.168.1.5:8080/" reads as "http://192.168.1.5:8080"); refused unless http(s). */
+export function originOf(told: string): string {
+  let url: URL | null = null
+  try {
+    url = new URL(told)
+  } catch {
+    // refused below
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw new Error(`STANDIN_ORIGIN must be an http(s) address such as http://192.168.1.5:8080, not ${JSON.stringify(told)}`)
+  return url.origin
 }
 
 /** The file a path names inside the folder, or null when the path leads out of it ("..", encoded or not). */

@@ -1,10 +1,13 @@
 import type { Ctx } from './http'
 
-/** A picture address the app can load from wherever it runs: relative seed paths become absolute on this host. */
-export function absolute(ctx: Pick<Ctx, 'headers'>, url: string): string {
+/**
+ * A picture address the app can load from wherever it runs: relative seed
+ * paths become absolute on the stand-in's own origin, never on a caller's
+ * Host or forwarding headers.
+ */
+export function absolute(ctx: Pick<Ctx, 'db'>, url: string): string {
   if (!url || /^https?:\/\//.test(url)) return url
-  const proto = (ctx.headers['x-forwarded-proto'] as string | undefined) ?? 'http'
-  return `${proto}://${ctx.headers.host ?? 'localhost'}${url.startsWith('/') ? '' : '/'}${url}`
+  return `${ctx.db.origin}${url.startsWith('/') ? '' : '/'}${url}`
 }
 
 const PALETTE = ['#73A9E5', '#F2994A', '#6FCF97', '#BB6BD9', '#EB5757', '#56CCF2', '#F2C94C', '#9B51E0']

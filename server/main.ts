@@ -13,8 +13,10 @@ const standIn = await startStandIn({
   control: process.env.STANDIN_CONTROL === '1',
   logCodes: true,
   accessTtlMs: process.env.STANDIN_ACCESS_TTL_MS ? Number(process.env.STANDIN_ACCESS_TTL_MS) : undefined,
+  // The address phones reach it at, which every address it hands out starts with.
+  origin: process.env.STANDIN_ORIGIN || undefined,
 })
-console.log(`沐岚收藏 is running at ${standIn.url}/`)
+console.log(`沐岚收藏 is running at ${standIn.origin}/${standIn.origin === standIn.url ? '' : ` (on this machine ${standIn.url}/)`}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void standIn.close().then(() => process.exit(0)))

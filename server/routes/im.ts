@@ -48,7 +48,7 @@ function ownConversation(ctx: Ctx, user: User, id: unknown): StoredConversation 
 }
 
 /** A picture message's addresses made absolute on this host (seeded pictures are stored relative). */
-function contentOut(ctx: Pick<Ctx, 'headers'>, record: Pick<ChatRecord, 'msgType' | 'content'>): string {
+function contentOut(ctx: Pick<Ctx, 'db'>, record: Pick<ChatRecord, 'msgType' | 'content'>): string {
   if (record.msgType !== 1) return record.content
   try {
     const picture = JSON.parse(record.content) as { big: string; short: string }
