@@ -126,6 +126,22 @@ describe('the chat socket', () => {
     s.ws.close()
   })
 
+  it('stores and relays no message whose text holds control or direction characters; line breaks pass', async () => {
+    const buyer = await session('13800000001')
+    const seller = await session('13800000002')
+    const b = await socket(buyer.token)
+    const s = await socket(seller.token)
+    const stored = imData(harness.standIn.state.db).stored
+    const text = (content: unknown, msgType = 0) => s.ws.send(JSON.stringify({ type: 1, chat: { toId: buyer.userId, msgType, content } }))
+    for (const bad of ['ctl\u0000\u0007x', 'rtl\u202Egpj.exe', 'isolate\u2066x', 'c1\u0085x']) text(bad)
+    text({ big: '/u/1.png\u202E', short: '' }, 1)
+    text('两行\n文字')
+    expect(((await b.next()) as { chat: { content: string } }).chat.content).toBe('两行\n文字')
+    expect(imData(harness.standIn.state.db).stored).toBe(stored + 1)
+    b.ws.close()
+    s.ws.close()
+  })
+
   it('carries nothing between two users while either has blocked the other, and tells each side its status', async () => {
     const buyer = await session('13800000001')
     const seller = await session('13800000002')

@@ -4,6 +4,7 @@ import { fail, ok, paged, Refusal } from '../envelope'
 import { big, idText } from '../json'
 import { absolute } from '../assets'
 import { timeText } from '../time'
+import { hasForbiddenCharacters } from '../edge'
 import type { Db } from '../data/db'
 import type { User } from '../data/users'
 import { hasBlocked, imData, keepMessage, maySend, nextId, type ChatRecord, type StoredConversation } from '../data/im'
@@ -77,11 +78,14 @@ const MAX_TEXT = 500
 /** Addresses of a picture message: only web addresses, never script or data. */
 const WEB_ADDRESS = /^(https?:\/\/|\/)[^\s]{0,2000}$/
 
+const webAddress = (text: unknown): text is string => typeof text === 'string' && WEB_ADDRESS.test(text) && !hasForbiddenCharacters(text)
+
+/** What a message frame's content is stored as; null for content the free-text check or the picture rule refuses. */
 function contentText(msgType: number, content: unknown): string | null {
-  if (msgType === 0) return typeof content === 'string' && content !== '' && content.length <= MAX_TEXT ? content : null
+  if (msgType === 0) return typeof content === 'string' && content !== '' && content.length <= MAX_TEXT && !hasForbiddenCharacters(content, true) ? content : null
   if (msgType === 1 && typeof content === 'object' && content !== null) {
     const { big: bigUrl, short } = content as Record<string, unknown>
-    if (typeof bigUrl === 'string' && WEB_ADDRESS.test(bigUrl) && typeof short === 'string' && (short === '' || WEB_ADDRESS.test(short))) {
+    if (webAddress(bigUrl) && (short === '' || webAddress(short))) {
       return JSON.stringify({ big: bigUrl, short })
     }
   }
