@@ -12,14 +12,14 @@ import type { Db } from './data/db'
  * WeChat grants the simulated authorisation hands out: a real server checks
  * the access token with WeChat; the stand-in knows these pairs only.
  */
-const WECHAT_GRANTS: Readonly<Record<string, { unionid: string; accessToken: string }>> = {
-  'sim-openid-bound': { unionid: 'sim-unionid-bound', accessToken: 'sim-access-bound' },
-  'sim-openid-new': { unionid: 'sim-unionid-new', accessToken: 'sim-access-new' },
-}
+const WECHAT_GRANTS: ReadonlyMap<string, { unionid: string; accessToken: string }> = new Map([
+  ['sim-openid-bound', { unionid: 'sim-unionid-bound', accessToken: 'sim-access-bound' }],
+  ['sim-openid-new', { unionid: 'sim-unionid-new', accessToken: 'sim-access-new' }],
+])
 
 /** Whether the three values are a grant WeChat handed out. */
 export function wechatGrantValid(openid: string, unionid: string, accessToken: string): boolean {
-  const grant = WECHAT_GRANTS[openid]
+  const grant = WECHAT_GRANTS.get(openid)
   return !!grant && grant.unionid === unionid && grant.accessToken === accessToken
 }
 

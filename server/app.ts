@@ -20,18 +20,23 @@ import { catalogue } from './data/goods'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-}
+const HTML = 'text/html; charset=utf-8'
+const SVG = 'image/svg+xml'
+const MIME = new Map([
+  ['.html', HTML],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.svg', SVG],
+  ['.json', 'application/json'],
+  ['.ico', 'image/x-icon'],
+  ['.woff2', 'font/woff2'],
+  ['.mp4', 'video/mp4'],
+])
+/** The type a file is sent as, by its extension. */
+const typeOf = (file: string) => MIME.get(extname(file)) ?? 'application/octet-stream'
+
 
 export interface StandInOptions {
   port?: number
@@ -187,12 +192,12 @@ function serveFile(rawUrl: string, res: import('node:http').ServerResponse, dist
     res.end(out)
   }
   if (framed) {
-    return send(200, MIME['.html'], readFileSync(join(HERE, 'pages', path.slice(1))))
+    return send(200, HTML, readFileSync(join(HERE, 'pages', path.slice(1))))
   }
   const avatar = /^\/seed\/avatar\/(\d+)\.svg$/.exec(path)
   if (avatar) {
     const user = db.users[Number(avatar[1]) - 1]
-    return send(200, MIME['.svg'], avatarSvg(Number(avatar[1]), user?.nickName ?? '卡'), 'public, max-age=3600')
+    return send(200, SVG, avatarSvg(Number(avatar[1]), user?.nickName ?? '卡'), 'public, max-age=3600')
   }
   if (path.startsWith('/uploads/')) {
     const file = uploads(db).get(path.slice('/uploads/'.length))
@@ -200,10 +205,10 @@ function serveFile(rawUrl: string, res: import('node:http').ServerResponse, dist
   }
   if (path.startsWith('/seed/')) {
     const drawn = seedPicture(path, catalogue(db))
-    if (drawn) return send(200, MIME['.svg'], drawn, PICTURE_CACHE)
+    if (drawn) return send(200, SVG, drawn, PICTURE_CACHE)
     const file = within(join(HERE, 'assets'), path.slice('/seed/'.length))
     if (file && existsSync(file) && statSync(file).isFile()) {
-      return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), PICTURE_CACHE)
+      return send(200, typeOf(file), readFileSync(file), PICTURE_CACHE)
     }
     return send(404, 'text/plain', 'not found')
   }
@@ -214,7 +219,7 @@ function serveFile(rawUrl: string, res: import('node:http').ServerResponse, dist
     const immutable = rel.startsWith('/assets/')
     const key = `${file}:${statSync(file).mtimeMs}`
     const cache = immutable ? 'public, max-age=31536000, immutable' : rel.startsWith('/static/') ? PICTURE_CACHE : 'no-cache'
-    return send(200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file), cache, key, brotliCopy(file, acceptEncoding))
+    return send(200, typeOf(file), readFileSync(file), cache, key, brotliCopy(file, acceptEncoding))
   }
   send(404, 'text/plain', 'not found')
 }

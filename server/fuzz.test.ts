@@ -12,6 +12,8 @@ import { useStandIn } from './testing'
 import { CHAT_LIMITS, imData, keepMessage } from './data/im'
 import { conversationOf } from './routes/im'
 
+const PROTOTYPE_NAMES = ['__proto__', 'constructor', 'hasOwnProperty', 'toString', 'valueOf', 'isPrototypeOf', '__defineGetter__']
+
 /** Values a hostile caller sends where the app sends a field. */
 const HOSTILE: unknown[] = [
   { toString: 1 },
@@ -36,6 +38,8 @@ const HOSTILE: unknown[] = [
   'x'.repeat(20_000),
   ['1', '1', '1'],
   Array.from({ length: 5000 }, (_, i) => String(i)),
+  // Names of the object prototype, which a lookup in a plain object finds.
+  ...PROTOTYPE_NAMES,
 ]
 /** A query holds texts only. */
 const HOSTILE_QUERY = HOSTILE.filter((v): v is string => typeof v === 'string')
@@ -150,6 +154,7 @@ const FRAMES: unknown[] = [
   'text',
   42,
   { __proto__: { type: 1 } },
+  ...PROTOTYPE_NAMES.flatMap((name) => [{ type: name }, { type: 1, chat: { toId: '__ID__', msgType: name, content: name } }, { type: 2, chat: { recordChatId: name } }]),
 ]
 
 describe('the chat socket under hostile frames', () => {

@@ -159,7 +159,8 @@ const MALFORMED = new BodyRefused(400, fail(400, '请求格式错误'))
 
 function readMultipart(req: IncomingMessage): Promise<{ body: Record<string, unknown>; files: UploadedFile[] }> {
   return new Promise((resolve, reject) => {
-    const body: Record<string, unknown> = {}
+    // Fields become own properties, whatever they are named ("__proto__" too).
+    const fields: [string, string][] = []
     const files: UploadedFile[] = []
     let bb: ReturnType<typeof Busboy>
     try {
@@ -185,7 +186,7 @@ function readMultipart(req: IncomingMessage): Promise<{ body: Record<string, unk
       if (size > BODY_LIMITS.uploadBytes) stop(TOO_LARGE)
     }
     req.on('data', count)
-    bb.on('field', (name, value) => (body[name] = value))
+    bb.on('field', (name, value) => fields.push([name, value]))
     bb.on('file', (field, stream, info) => {
       const chunks: Buffer[] = []
       // A part cut short by a refusal errors as the parser is destroyed; the refusal has answered already.
@@ -198,7 +199,7 @@ function readMultipart(req: IncomingMessage): Promise<{ body: Record<string, unk
     bb.on('close', () => {
       if (settled) return
       settled = true
-      resolve({ body, files })
+      resolve({ body: Object.fromEntries(fields), files })
     })
     bb.on('error', () => stop(MALFORMED))
     req.pipe(bb)

@@ -6,7 +6,8 @@ import { serviceData, type Merchant, type RatingService } from '../data/services
 
 /** Orders rows by a whitelisted field; anything else keeps the stored order. */
 function sorted<T>(rows: readonly T[], field: unknown, order: unknown, fields: Record<string, (row: T) => number>): T[] {
-  const key = typeof field === 'string' ? fields[field] : undefined
+  // An own field only: "__proto__" or "toString" names no sort.
+  const key = typeof field === 'string' && Object.hasOwn(fields, field) ? fields[field] : undefined
   if (!key) return [...rows]
   const sign = order === 'desc' ? -1 : 1
   return [...rows].sort((a, b) => sign * (key(a) - key(b)))
