@@ -87,7 +87,7 @@ function amountsBounded(db: Db): string[] {
     }
   }
   for (const o of orderBook(db).orders) {
-    if (!Number.isSafeInteger(totalFen(o)) || totalFen(o) >= AMOUNT_LIMIT_YUAN * 100 * 100) bad.push(`order ${o.orderNo} total ${totalFen(o)}`)
+    if (!Number.isSafeInteger(totalFen(o)) || totalFen(o) >= AMOUNT_LIMIT_YUAN * 100) bad.push(`order ${o.orderNo} total ${totalFen(o)}`)
   }
   return bad
 }

@@ -84,7 +84,7 @@ export function moveOrder(order: OrderRow, move: OrderMove, at = Date.now()): bo
   return true
 }
 
-export function goodsFen(order: OrderRow): number {
+export function goodsFen(order: Pick<OrderRow, 'lines'>): number {
   return order.lines.reduce((sum, l) => sum + l.priceFen * l.goodsQuantity, 0)
 }
 

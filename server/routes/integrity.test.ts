@@ -23,6 +23,9 @@ describe('amounts', () => {
       expect(await post('/api/order/sellerUpdateFreightPrice', seller.token, { orderNo: unpaid.orderNo, freightPrice })).toMatchObject({ code: 500, msg: '请输入正确运费价格' })
     }
     expect((await rows(seller.token, 'Seller', '0')).find((r) => r.orderNo === unpaid.orderNo)!.actualPrice).toBe(unpaid.actualPrice)
+    // A freight within the bound that takes the total past it.
+    expect(await post('/api/order/sellerUpdateFreightPrice', seller.token, { orderNo: unpaid.orderNo, freightPrice: '99999999' })).toMatchObject({ code: 500, msg: '订单金额过大' })
+    expect((await rows(seller.token, 'Seller', '0')).find((r) => r.orderNo === unpaid.orderNo)!.actualPrice).toBe(unpaid.actualPrice)
     expect((await post('/api/order/sellerUpdateFreightPrice', seller.token, { orderNo: unpaid.orderNo, freightPrice: '12.5' })).code).toBe(200)
   })
 })

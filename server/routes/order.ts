@@ -454,6 +454,10 @@ function partyOrder(user: User, order: OrderRow | undefined, side: 'buyer' | 'se
 
 const text = (v: unknown) => scalarText(v) ?? ''
 
+/** An order's total stays within the bound of every amount, as each of its parts does. */
+const pastBound = (totalFen: number) => totalFen >= AMOUNT_LIMIT_YUAN * 100
+const ORDER_TOO_LARGE = '订单金额过大'
+
 /** A freight as typed, in whole fen within the bound of every amount; refused otherwise. */
 const freightOf = (v: unknown): number => readFen(v, '请输入正确运费价格', 500, { code: 1068, msg: '运费不能为负' })
 
@@ -528,7 +532,7 @@ function registerAfterSales(api: Api): void {
     if (new Set(all.map((o) => o.dealType)).size > 1) return fail(500, '线上支付和线下支付的订单不能合并')
     const freight = freightOf(ctx.body.freight)
     const lines = all.flatMap((o) => o.lines)
-    if (lines.reduce((sum, l) => sum + l.priceFen * l.goodsQuantity, 0) + freight >= AMOUNT_LIMIT_YUAN * 100) return fail(500, '订单金额过大')
+    if (pastBound(goodsFen({ lines }) + freight)) return fail(500, ORDER_TOO_LARGE)
     // The first order takes every goods line and the new freight; the others are gone into it.
     const [kept, ...merged] = all
     kept.lines = lines
@@ -543,7 +547,9 @@ function registerAfterSales(api: Api): void {
     const order = partyOrder(user, orderByNo(ctx.db, ctx.body.orderNo), 'seller')
     if (!order) return fail(1040, '订单不存在')
     if (order.orderStatus !== 0) return fail(WRONG_STATE, '订单状态不对')
-    order.freightFen = freightOf(ctx.body.freightPrice)
+    const freight = freightOf(ctx.body.freightPrice)
+    if (pastBound(goodsFen(order) + freight)) return fail(500, ORDER_TOO_LARGE)
+    order.freightFen = freight
     return ok()
   })
 
