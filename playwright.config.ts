@@ -16,6 +16,8 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // The market's phones keep its clock (UTC+8), which the stand-in's times are written in.
+    timezoneId: 'Asia/Shanghai',
     launchOptions: { executablePath: chromePath(), args: CHROME_ARGS },
     trace: 'off',
   },

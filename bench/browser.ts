@@ -24,7 +24,7 @@ export async function openPhone(
   conditions: Conditions,
   storage: Record<string, unknown> = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   await context.addInitScript((values: Record<string, unknown>) => {
     for (const [key, value] of Object.entries({ privacyConsent: '1', ...values })) localStorage.setItem(key, JSON.stringify(value))
   }, storage)

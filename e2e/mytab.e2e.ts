@@ -66,8 +66,9 @@ test.describe('the 我的 tab and the buyer orders', () => {
     await shot(buyer, 'mytab-order-filter')
     // The date range opens on this month, the end of its three years.
     await buyer.locator('.order-filter').getByRole('button', { name: '开始日期' }).click()
-    const now = new Date()
-    await expect(buyer.locator('.van-calendar__month-title', { hasText: `${now.getFullYear()}年${now.getMonth() + 1}月` })).toBeInViewport()
+    // This month on the phone's own clock.
+    const month = await buyer.evaluate(() => `${new Date().getFullYear()}年${new Date().getMonth() + 1}月`)
+    await expect(buyer.locator('.van-calendar__month-title', { hasText: month })).toBeInViewport()
     await buyer.locator('.van-calendar__popup .van-popup__close-icon').click()
     await expect(buyer.locator('.van-calendar')).toBeHidden()
     await buyer.locator('.order-filter').getByText('待收货').click()

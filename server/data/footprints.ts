@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { marketFields } from '../time'
 
 /** One card a user opened, at the last time that day. */
 export interface Footprint {
@@ -15,8 +16,8 @@ export function footprints(db: Db): Map<string, Footprint[]> {
 }
 
 function dayOf(at: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+  const f = marketFields(at)
+  return `${f.year}-${f.month}-${f.day}`
 }
 
 /** A signed-in user opened a card: one footprint per card and day, moved to the newest time. */

@@ -3,6 +3,7 @@ import type { Db } from './db'
 import { catalogue } from './goods'
 import { prepareTrade, type Channel, type Trade } from './payments'
 import { photoPaths } from '../cards'
+import { marketFields } from '../time'
 
 /**
  * Orders between buyers and sellers, with the moves between their states.
@@ -97,9 +98,9 @@ const HOUR = 60 * MINUTE
 
 /** Order numbers as the real server forms them: the date and a running number. */
 export function orderNumber(at: number, n: number): string {
-  const d = new Date(at + 8 * HOUR)
+  const f = marketFields(at)
   const p = (v: number, w = 2) => String(v).padStart(w, '0')
-  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(n, 6)}`
+  return `${f.year}${p(f.month)}${p(f.day)}${p(f.hour)}${p(f.minute)}${p(n, 6)}`
 }
 
 /** A new order id of 19 digits, past what a JSON number holds. */

@@ -1,5 +1,6 @@
 import type { Amount, Catalogue, Listing } from './goods'
 import { POINT_COSTS } from './goods'
+import { marketMoment } from '../time'
 import { isNegativeAmount, parseFen, readText, scalarText } from '../edge'
 
 /**
@@ -90,14 +91,14 @@ function freightType(v: unknown): 0 | 1 | 2 | '' {
   return refuse(500, '运费类型不正确')
 }
 
-/** "2026-12-28 18:00:00" as a time, or null for the empty text. */
+/** "2026-12-28 18:00:00" on the market's clock as a time, or null for the empty text. */
 export function parseTime(v: unknown): number | null {
   const t = text(v)
   if (t === '') return null
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(t)
   if (!m) return refuse(500, '自动上架时间格式不正确')
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  return new Date(y, mo - 1, d, h, mi, s).getTime()
+  return marketMoment(y, mo, d, h, mi, s)
 }
 
 /**

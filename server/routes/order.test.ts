@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../testing'
 import { Db } from '../data/db'
 import { catalogue } from '../data/goods'
@@ -7,6 +7,7 @@ import { payments } from '../data/payments'
 
 const harness = useStandIn()
 const { call, session } = harness
+afterEach(() => vi.useRealTimers())
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
@@ -73,6 +74,14 @@ describe('buying and paying', () => {
     expect(order).toMatchObject({ orderStatus: 0, dealType: 1, freightPrice: 10, consignee: '蓝小卡', nickName: '沐岚卡铺' })
     expect(order.actualPrice).toBeCloseTo(order.goodsTotalPrice + 10, 6)
     expect((await call('//api/goods/placeOrder', { method: 'POST', token, body: { goodsId } })).msg).toBe('商品已售出或已下架')
+  })
+
+  it('numbers and times an order on the market’s clock (UTC+8), the same minute in both, whatever zone the server runs in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2027, 0, 4, 23, 24, 21) })
+    const { token } = await session(BUYER)
+    const { data: orderNo } = await buy(token, templateListing())
+    expect(orderNo).toMatch(/^202701050724\d{6}$/)
+    expect((await buyerOrder(token, orderNo)).orderTime).toBe('2027-01-05 07:24:21')
   })
 
   it('refuses an order to another user’s address or to none', async () => {
