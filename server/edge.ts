@@ -29,6 +29,8 @@ export const TEXT_LIMIT = 500
 export const NAME_LIMIT = 50
 /** Amounts stay below a hundred million yuan, so sums in fen stay exact. */
 export const AMOUNT_LIMIT_YUAN = 100_000_000
+/** The most pictures a form whose page adds them one at a time without a bound of its own takes: more than a person adds. */
+export const PICTURE_LIMIT = 100
 /** The most ids one call may name. */
 export const ID_LIST_LIMIT = 100
 /** The refusal of a field of the wrong kind where the form has no message of its own. */

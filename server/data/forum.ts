@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import { DEMO_IDS } from './users'
+import { PICTURE_LIMIT } from '../edge'
 
 export interface ForumCate {
   forumCateId: number
@@ -68,7 +69,7 @@ export const FORUM_LIMITS = {
   content: 240,
   comment: 1000,
   /** Attachments of one post, and the length of each address. */
-  annexCount: 20,
+  annexCount: PICTURE_LIMIT,
   annexLength: 500,
   /** Posts, comments and interactions kept at most; the oldest go first. */
   posts: 5000,

@@ -99,11 +99,14 @@ describe('forum posts and comments', () => {
       [{ title: '字'.repeat(51) }, '标题长度不能超过50'],
       [{ content: '字'.repeat(241) }, '内容长度不能超过240'],
       [{ annex: 'javascript:alert(1)' }, '图片地址错误'],
+      [{ annex: Array.from({ length: 101 }, (_, i) => `/uploads/${i}.png`).join(',') }, '图片不能超过100张'],
     ]
     for (const [fields, msg] of bad) {
       expect(await call('/api/forum/post/add', { token: buyer.token, method: 'POST', body: { ...form, ...fields } })).toMatchObject({ code: 500, msg })
     }
     expect((await call('/api/forum/post/add', { token: buyer.token, method: 'POST', body: { ...form, title: '字'.repeat(50), content: '😀'.repeat(120) } })).code).toBe(200)
+    const many = Array.from({ length: 100 }, (_, i) => `/uploads/${i}.png`).join(',')
+    expect((await call('/api/forum/post/add', { token: buyer.token, method: 'POST', body: { ...form, title: '一百张', annex: many, thumbUrl: many } })).code).toBe(200)
     expect((await call('/api/forum/post/add', { token: buyer.token, method: 'POST', body: form })).code).toBe(200)
     const found = (await call(`/api/user/selectListRecommendForum?search=${encodeURIComponent('签字卡')}&page=1&limit=10&type=0`)).data
     expect(found.list).toHaveLength(1)

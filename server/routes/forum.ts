@@ -27,7 +27,8 @@ function annexList(value: unknown): string[] {
   if (value === undefined || value === null || value === '') return []
   if (typeof value !== 'string') refuse(BAD_FIELD)
   const list = value.split(',').filter((a) => a !== '')
-  if (list.length > FORUM_LIMITS.annexCount || list.some((a) => a.length > FORUM_LIMITS.annexLength || !WEB_ADDRESS.test(a))) refuse('图片地址错误')
+  if (list.length > FORUM_LIMITS.annexCount) refuse(`图片不能超过${FORUM_LIMITS.annexCount}张`)
+  if (list.some((a) => a.length > FORUM_LIMITS.annexLength || !WEB_ADDRESS.test(a))) refuse('图片地址错误')
   return list
 }
 

@@ -252,15 +252,17 @@ describe('reports', () => {
   })
 
   it.each([
-    ['an empty reason', { reportContent: '' }],
-    ['oneself', { reportedUserId: BUYER }],
-    ['an unknown user', { reportedUserId: '1869254837216899999' }],
-    ['an unknown category', { reportTypeId: 42 }],
-    ['screenshots that are not a list of web addresses', { reportImgsList: 'http://x/1.png' }],
-  ])('refuses a report of %s', async (_, change) => {
+    ['an empty reason', { reportContent: '' }, '请输入举报理由'],
+    ['oneself', { reportedUserId: BUYER }, '不能举报自己'],
+    ['an unknown user', { reportedUserId: '1869254837216899999' }, '被举报用户不存在'],
+    ['an unknown category', { reportTypeId: 42 }, '举报类型不存在'],
+    ['screenshots that are not a list of web addresses', { reportImgsList: 'http://x/1.png' }, '截图格式错误'],
+    ['more screenshots than anyone adds', { reportImgsList: Array.from({ length: 101 }, (_, i) => `http://x/${i}.png`) }, '截图不能超过100张'],
+  ])('refuses a report of %s', async (_, change, msg) => {
     const buyer = await session('13800000001')
     const body = { reportedUserId: SELLER, reportContent: '发假图', reportImgsList: [], reportTypeId: null, ...change }
-    expect((await call('/api/report/reportUser', { token: buyer.token, method: 'POST', body })).code).toBe(500)
+    const refused = await call('/api/report/reportUser', { token: buyer.token, method: 'POST', body })
+    expect(refused).toMatchObject({ code: 500, msg })
     expect(imData(harness.standIn.state.db).reports).toEqual([])
   })
 })

@@ -10,7 +10,7 @@ import { hasBlocked, imData, setBlocked } from '../data/im'
 import { timeText } from '../time'
 import { footprintsOf } from '../data/footprints'
 import { forumData } from '../data/forum'
-import { scalarText } from '../edge'
+import { PICTURE_LIMIT, scalarText } from '../edge'
 import { catalogue } from '../data/goods'
 import { orderBook } from '../data/orders'
 import { BARGAIN_STATUS, bargains, newest } from '../data/bargains'
@@ -218,9 +218,8 @@ function registerBlocksAndReports(api: Api): void {
     if (reportContent.trim() === '') return fail(500, '请输入举报理由')
     if (reportContent.length > 1000) return fail(500, '举报理由过长')
     const images = ctx.body.reportImgsList ?? []
-    if (!Array.isArray(images) || images.length > 20 || !images.every((i) => typeof i === 'string' && /^https?:\/\//.test(i))) {
-      return fail(500, '截图格式错误')
-    }
+    if (Array.isArray(images) && images.length > PICTURE_LIMIT) return fail(500, `截图不能超过${PICTURE_LIMIT}张`)
+    if (!Array.isArray(images) || !images.every((i) => typeof i === 'string' && /^https?:\/\//.test(i))) return fail(500, '截图格式错误')
     const typeId = ctx.body.reportTypeId
     const data = imData(ctx.db)
     if (data.reports.filter((r) => r.reporterId === me.userId).length >= REPORTS_PER_USER) return fail(500, '举报次数已达上限')
