@@ -1,6 +1,7 @@
 import { idText } from '../json'
 import { isNegativeAmount, NAME_LIMIT, parseFen, readText, scalarText } from '../edge'
 import type { Db } from './db'
+import type { Listing } from './goods'
 
 /**
  * Freight templates: a name and fee rows. Row 0 prices every area; each later
@@ -90,6 +91,31 @@ export function freightFor(db: Db, transportId: unknown, rid: unknown): string |
     ? template.transfees.slice(1).find((fee) => fee.cityList.some((a) => String(a.areaId) === code || String(a.areaId) === cityOf(code)))
     : undefined
   return (row ?? template.transfees[0])?.firstFee ?? null
+}
+
+type Priced = Pick<Listing, 'transportId' | 'domesticFreightType' | 'domesticFreight' | 'internationalFreightType' | 'internationalFreight'>
+
+/**
+ * The freight a listing asks for delivery to the district `rid`, the same
+ * figure everywhere it shows (list rows, the card detail, the checkout, the
+ * order): the international amount, or the domestic one. Without a district
+ * its template prices its default area (row 0, "全部地区").
+ */
+export function listingFreight(db: Db, l: Priced, rid?: unknown): { domesticFreight: number | ''; internationalFreight: number | '' } {
+  if (l.internationalFreightType === 2) return { domesticFreight: '', internationalFreight: l.internationalFreight }
+  // Freight paid on delivery adds nothing to the order.
+  if (l.domesticFreightType === 1) return { domesticFreight: 0, internationalFreight: '' }
+  // The listing's template prices the district: the publishing form sends "国内运费" (0) with the template it picked.
+  const fee = freightFor(db, l.transportId, rid)
+  if (fee !== null && Number.isFinite(Number(fee))) return { domesticFreight: Number(fee), internationalFreight: '' }
+  // Without a template, free shipping adds nothing and a price of its own counts.
+  return { domesticFreight: l.domesticFreightType === 2 ? l.domesticFreight : 0, internationalFreight: '' }
+}
+
+/** The listing's freight as one amount of yuan, as list rows carry it ('' when it has none). */
+export function listingFreightPrice(db: Db, l: Priced, rid?: unknown): number | '' {
+  const f = listingFreight(db, l, rid)
+  return f.internationalFreight === '' ? f.domesticFreight : f.internationalFreight
 }
 
 /** The seller's templates, oldest first. */

@@ -5,7 +5,7 @@ import { absolute } from '../assets'
 import { photoPaths } from '../cards'
 import { catalogue, makeCatalogue, nextGoodsId, topBid, type Attribute, type Catalogue, type Listing } from '../data/goods'
 import { batchTimes, ListingRefusal, pointCost, readListing, schedule, type ListingFields } from '../data/publish'
-import { ownTemplate } from '../data/transport'
+import { listingFreightPrice, ownTemplate } from '../data/transport'
 import { configValues } from '../data/config'
 import { BILL, spendPoints } from '../data/salePoints'
 import { recordFootprint } from '../data/footprints'
@@ -24,12 +24,6 @@ const PUBLIC = new Set([0, 2])
 
 function sellerOf(ctx: Ctx, listing: Listing): User | undefined {
   return ctx.db.user(listing.sellerId)
-}
-
-function freightPrice(l: Listing): number | string {
-  if (l.domesticFreightType === 2) return l.domesticFreight
-  if (l.domesticFreightType === '' && l.internationalFreightType === 2) return l.internationalFreight
-  return 0
 }
 
 /** The viewer's own highest bid on an auction, or "" . */
@@ -60,7 +54,8 @@ export function goodsItem(ctx: Ctx, l: Listing, viewer: User | null): Record<str
     userMaxBidPrice: l.sellType === 0 ? ownBid(l, viewer) : '',
     number: l.sellType === 0 ? l.bids.length : l.bargainCount,
     deadline: timeText(l.deadline),
-    freightPrice: freightPrice(l),
+    // What a buyer in the template's default area pays, as the card detail and the checkout have it.
+    freightPrice: listingFreightPrice(ctx.db, l),
     isBold: l.isBold,
     rankTop: l.rankTop,
     automaticShelves: l.automaticShelves === null ? '' : timeText(l.automaticShelves),

@@ -63,6 +63,29 @@ describe('checkout preview', () => {
   })
 })
 
+describe('the freight of a listing with a template', () => {
+  it.each([
+    ['包邮 with the template the publishing form sends', 0],
+    ['a price of its own and a template', 2],
+  ])('is one figure in its list row, its card detail and its checkout: %s', async (_, type) => {
+    const seller = await session(SELLER)
+    const fees = [{ label: '全部地区', cityList: [], firstFee: '80' }, { cityList: [{ areaId: 110101000000, areaName: '东城区', parentId: 110100000000, level: 3 }], firstFee: '6' }]
+    expect((await call('/api/transport/update', { method: 'POST', token: seller.token, body: { transportId: 1, transName: '普通快递', transfees: fees } })).code).toBe(200)
+    const db = new Db()
+    const l = catalogue(db).listings.find((x) => x.sellerId === db.users[1].userId && x.transportId === 1 && x.domesticFreightType === type && x.sellType === 1 && x.goodsStatus === 0 && typeof x.goodsPrice === 'number')!
+    const { token } = await session(BUYER)
+    const rows = (await call('/api/goods/list?page=1&limit=200')).data.list as { goodsId: unknown; freightPrice: unknown }[]
+    expect(rows.find((r) => String(r.goodsId) === l.goodsId)?.freightPrice).toBe(80)
+    const detail = (await call('/api/goods/selectGoodsDetails', { method: 'POST', token, body: { goodsId: l.goodsId } })).data
+    expect(detail.freightPrice).toBe(80)
+    expect((await call(`/api/transport/details/%20${detail.transportId}`, { token })).data.transfees[0].firstFee).toBe('80')
+    // The buyer's default address is in 徐汇区, which row 0 prices.
+    expect((await call('/api/goods/placeOrder', { method: 'POST', token, body: { goodsId: l.goodsId } })).data.domesticFreight).toBe(80)
+    const { data: orderNo } = await buy(token, l.goodsId)
+    expect((await buyerOrder(token, orderNo)).freightPrice).toBe(80)
+  })
+})
+
 describe('buying and paying', () => {
   it('creates one order per listing: the second tap finds it sold', async () => {
     const { token } = await session(BUYER)

@@ -8,7 +8,7 @@ import { photoPaths } from '../cards'
 import { timeText } from '../time'
 import { parseFen, readChoice, readFen, readIds, readText, refuse, scalarText } from '../edge'
 import { catalogue, type Listing } from '../data/goods'
-import { freightFor } from '../data/transport'
+import { listingFreight, listingFreightPrice } from '../data/transport'
 import { AMOUNT_LIMIT_YUAN } from '../edge'
 import { defaultAddressOf, ownAddress, type AddressRow } from '../data/addresses'
 import {
@@ -31,21 +31,8 @@ const yuan = (fen: number) => fen / 100
 /** A stored amount in yuan (at most two decimals) in fen. */
 const fenOf = (v: unknown): number | null => parseFen(v)
 
-/** The freight a listing asks for delivery to the district `rid`: the international amount, or the domestic one. */
-function listingFreight(ctx: Ctx, l: Listing, rid: unknown): { domesticFreight: number | ''; internationalFreight: number | '' } {
-  if (l.internationalFreightType === 2) return { domesticFreight: '', internationalFreight: l.internationalFreight }
-  // Freight paid on delivery adds nothing to the order.
-  if (l.domesticFreightType === 1) return { domesticFreight: 0, internationalFreight: '' }
-  // The listing's template prices the district: the publishing form sends "国内运费" (0) with the template it picked.
-  const fee = freightFor(ctx.db, l.transportId, rid)
-  if (fee !== null && Number.isFinite(Number(fee))) return { domesticFreight: Number(fee), internationalFreight: '' }
-  // Without a template, free shipping adds nothing and a price of its own counts.
-  return { domesticFreight: l.domesticFreightType === 2 ? l.domesticFreight : 0, internationalFreight: '' }
-}
-
 function freightFen(ctx: Ctx, l: Listing, rid: unknown): number | null {
-  const f = listingFreight(ctx, l, rid)
-  return fenOf(f.internationalFreight) ?? fenOf(f.domesticFreight)
+  return fenOf(listingFreightPrice(ctx.db, l, rid))
 }
 
 /**
@@ -84,7 +71,7 @@ function preview(ctx: Ctx, l: Listing, buyer: User, rid: unknown): Record<string
     dealType: l.dealType,
     thumbUrl: pictures,
     image: pictures,
-    ...listingFreight(ctx, l, rid ?? home?.rid),
+    ...listingFreight(ctx.db, l, rid ?? home?.rid),
     addressId: home ? Number(home.addressId) : '',
     name: home?.name ?? '',
     tel: home?.tel ?? '',
