@@ -3,9 +3,8 @@ import { catalogue } from './goods'
 import { orderBook } from './orders'
 
 /**
- * Reviews that sellers received, graded 1 好评, 0 中评, -1 差评. Seeded from the
- * catalogue's seller ratings, so a seller's counts of positive and negative
- * reviews are the ones the card detail shows; some neutral reviews come on top.
+ * Reviews that sellers received, graded 1 好评, 0 中评, -1 差评. Every count of
+ * a seller's reviews (the card detail's, the shop's) is counted from these.
  */
 
 export interface Evaluation {
@@ -23,24 +22,24 @@ const TEXTS: Record<string, readonly string[]> = {
   '-1': ['卡面有划痕，描述里没有写。', '等了一周才发货，催了好几次。'],
 }
 
-const NEUTRAL: readonly number[] = [2, 3, 0]
+/** The seed's reviews of each active user, by seed position: 好评, 中评 and 差评. */
+const SEEDED: readonly { good: number; neutral: number; bad: number }[] = [
+  { good: 15, neutral: 2, bad: 1 },
+  { good: 236, neutral: 3, bad: 4 },
+]
 
 const HOUR = 3_600_000
 
 export function evaluations(db: Db): Evaluation[] {
   return db.slice('evaluations', (d) => {
-    const cat = catalogue(d)
+    const madeAt = catalogue(d).madeAt
     const users = d.users.filter((u) => u.status === 0).map((u) => u.userId)
     const rows: Evaluation[] = []
     let id = 1
     users.forEach((sellerId, n) => {
-      const rating = cat.ratings.get(sellerId) ?? { highPraise: 0, badReview: 0 }
+      const seeded = SEEDED[n] ?? { good: 0, neutral: 0, bad: 0 }
       const reviewers = users.filter((u) => u !== sellerId)
-      const grades: (1 | 0 | -1)[] = [
-        ...Array<1>(rating.highPraise).fill(1),
-        ...Array<0>(rating.highPraise + rating.badReview > 0 ? (NEUTRAL[n] ?? 0) : 0).fill(0),
-        ...Array<-1>(rating.badReview).fill(-1),
-      ]
+      const grades: (1 | 0 | -1)[] = [...Array<1>(seeded.good).fill(1), ...Array<0>(seeded.neutral).fill(0), ...Array<-1>(seeded.bad).fill(-1)]
       grades.forEach((grade, k) => {
         const texts = TEXTS[String(grade)]
         rows.push({
@@ -49,7 +48,7 @@ export function evaluations(db: Db): Evaluation[] {
           reviewerId: reviewers[k % reviewers.length],
           evaluationType: grade,
           content: texts[k % texts.length],
-          addTime: cat.madeAt - (k * 7 + 3) * HOUR,
+          addTime: madeAt - (k * 7 + 3) * HOUR,
         })
       })
     })

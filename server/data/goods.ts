@@ -3,8 +3,7 @@ import { seededTemplateId } from './transport'
 
 /**
  * The marketplace's seeded catalogue: categories, banners, the five card
- * attribute lists and the listings with their bids, collections and seller
- * ratings. Made the same way at every start; times are offsets from the moment
+ * attribute lists and the listings with their bids and collections. Made the same way at every start; times are offsets from the moment
  * the catalogue is made, so there are always listings that end soon, later and
  * that ended already.
  */
@@ -95,11 +94,6 @@ export interface Banner {
   addTime: number
 }
 
-export interface SellerRating {
-  highPraise: number
-  badReview: number
-}
-
 export interface Catalogue {
   /** When the catalogue was made; every time in it is relative to this. */
   madeAt: number
@@ -115,7 +109,6 @@ export interface Catalogue {
   listings: Listing[]
   /** Goods ids each user collected. */
   collections: Map<string, Set<string>>
-  ratings: Map<string, SellerRating>
   /** When set, every goods list answers this many rows a page, whatever the app asked (benchmarks). */
   pageSize: number | null
 }
@@ -198,13 +191,6 @@ export function makeCatalogue(db: Db, madeAt: number, count: number): Catalogue 
   const listings = Array.from({ length: count }, (_, i) => makeListing(i, madeAt, sellers))
   const collections = new Map<string, Set<string>>()
   if (sellers[0]) collections.set(sellers[0], new Set(listings.filter((_, i) => i % 9 === 2).map((l) => l.goodsId)))
-  const ratings = new Map<string, SellerRating>()
-  const stats: SellerRating[] = [
-    { highPraise: 15, badReview: 1 },
-    { highPraise: 236, badReview: 4 },
-    { highPraise: 0, badReview: 0 },
-  ]
-  sellers.forEach((id, n) => ratings.set(id, stats[n] ?? { highPraise: 0, badReview: 0 }))
   return {
     madeAt,
     categories,
@@ -227,7 +213,6 @@ export function makeCatalogue(db: Db, madeAt: number, count: number): Catalogue 
     years: Array.from({ length: YEARS }, (_, n) => ({ id: n + 1, name: String(FIRST_YEAR + n) })),
     listings,
     collections,
-    ratings,
     pageSize: null,
   }
 }

@@ -106,3 +106,22 @@ describe('listing detail', () => {
     expect(photo.status).toBe(404)
   })
 })
+
+describe('the seller rating on the card detail', () => {
+  it('counts the seller’s reviews as the shop does, a new review included', async () => {
+    const buyer = await session('13800000001')
+    const seller = await session('13800000002')
+    const listing = catalogue(harness.standIn.state.db).listings.find((l) => l.sellerId === seller.userId && l.goodsStatus === 0)!
+    const counts = async () => {
+      const detail = (await call('/api/goods/selectGoodsDetails', { method: 'POST', body: { goodsId: listing.goodsId } })).data
+      const shop = (await call('/api/user/selectListFollowDetails', { method: 'POST', token: buyer.token, body: { page: 1, limit: 10, followId: seller.userId, goodsStatus: 0 } })).data.list
+      expect({ highPraise: detail.highPraise, badReview: detail.badReview }).toEqual({ highPraise: shop.highPraise, badReview: shop.badReview })
+      return detail.highPraise
+    }
+    const before = await counts()
+    const received = (await call('/api/order/selectListBuyerOrder?page=1&limit=100&orderStatus=3', { token: buyer.token })).data.list
+    const rated = await call('/api/tovrinEvaluation/buyerEvaluationSeller', { method: 'POST', token: buyer.token, body: { orderIdList: [received[0].orderId], evaluationType: 1, content: '好卡' } })
+    expect(rated.code).toBe(200)
+    expect(await counts()).toBe(before + 1)
+  })
+})

@@ -9,6 +9,7 @@ import { listingFreightPrice, ownTemplate } from '../data/transport'
 import { configValues } from '../data/config'
 import { BILL, spendPoints } from '../data/salePoints'
 import { recordFootprint } from '../data/footprints'
+import { ratingOf } from '../data/evaluations'
 import type { User } from '../data/users'
 import { timeText } from '../time'
 import { recordSearch } from '../data/searchHistory'
@@ -75,7 +76,7 @@ function nameOf(list: { id: number; name: string }[], id: number): string {
 
 /** The whole listing record, as the card detail reads it. */
 export function goodsRecord(ctx: Ctx, cat: Catalogue, l: Listing, viewer: User | null): Record<string, unknown> {
-  const rating = cat.ratings.get(l.sellerId) ?? { highPraise: 0, badReview: 0 }
+  const rating = ratingOf(ctx.db, l.sellerId)
   return {
     ...goodsItem(ctx, l, viewer),
     goodsDesc: l.goodsDesc,
