@@ -82,8 +82,11 @@ test('a buyer and a seller chat live with texts and a picture; unread counts and
   await expect.poll(() => frames().filter((f) => f.frame.type === 2 && f.userId === DEMO.buyer.userId).length).toBe(1)
 
   // Back on the buyer's tab, only the collector's unread picture and the two notices remain.
+  // Each back waits for the page it closes to go: a second back while the app still handles the first leaves the app's history.
   await buyer.goBack()
+  await expect(chat(buyer)).toHaveCount(0)
   await buyer.goBack()
+  await expect(buyer.locator('.page-frame[data-route="pageB/pages/dealDetail/dealDetail"]')).toHaveCount(0)
   await buyer.locator('.tab-bar__item').nth(1).click()
   await expect(badge(buyer)).toHaveText('3')
 })
