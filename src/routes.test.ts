@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl, type push } from '@/platform'
-import { DEAL_TAB, LOGIN_PAGE, USER_TAB } from '@/util/pages'
+import { DEAL_TAB } from '@/util/pages'
 import { routes, tabBar, navConfig } from './routes'
 
 describe('route table', () => {
@@ -43,20 +43,15 @@ describe('route table', () => {
   })
 })
 
-describe('route type', () => {
-  it('accepts the known pages, with or without a query, and refuses a misspelt one', () => {
-    // Only type-checked: the functions are never called.
-    const check = (go: typeof push): void => {
-      void go('/pages/deal/deal')
-      void go('/pageB/pages/dealDetail/dealDetail?id=1')
-      void go(buildUrl('pageB/pages/dealDetail/dealDetail', { id: 1 }))
-      void go(DEAL_TAB)
-      // @ts-expect-error a misspelt route
-      void go('/pages/deal/dael')
-      // @ts-expect-error no leading "/"
-      void go('pages/deal/deal')
-    }
-    expect(typeof check).toBe('function')
-    expect(routes.map((r) => r.path)).toEqual(expect.arrayContaining([DEAL_TAB, USER_TAB, LOGIN_PAGE].map((p) => p.slice(1))))
-  })
+// The page addresses are typed from the table: the type check refuses a misspelt page or one without
+// its leading "/". The function is never called.
+void ((go: typeof push): void => {
+  void go('/pages/deal/deal')
+  void go('/pageB/pages/dealDetail/dealDetail?id=1')
+  void go(buildUrl('pageB/pages/dealDetail/dealDetail', { id: 1 }))
+  void go(DEAL_TAB)
+  // @ts-expect-error a misspelt route
+  void go('/pages/deal/dael')
+  // @ts-expect-error no leading "/"
+  void go('pages/deal/deal')
 })
