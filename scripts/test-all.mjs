@@ -10,7 +10,7 @@ mkdirSync('test-results', { recursive: true })
 
 function run(label, command, args) {
   console.log(`\n== ${label}: ${command} ${args.join(' ')}`)
-  const out = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } })
+  const out = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' } })
   return out.status === 0
 }
 

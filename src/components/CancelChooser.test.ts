@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { drivers, mountApp, settle, type TestApp } from '@/testing'
+import { drivers, mountApp, mountInPage, settle, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { getCurrentPages } from '@/platform'
 import CancelChooser from './CancelChooser.vue'
@@ -21,7 +20,7 @@ const THREE = order(line('901', '卡 A&B=1'), line('902', '卡 C'), line('903', 
 async function open(side: OrderSide, count: { code: number; msg?: string; data?: number } = { code: 200, data: 0 }) {
   const http = answerLaunch(drivers().http).reply('GET', COUNT, count)
   const app = await mountApp({ url: LIST[side] })
-  const chooser = mount(CancelChooser, { props: { side }, attachTo: document.body })
+  const chooser = mountInPage(CancelChooser, { props: { side } })
   return { app, http, chooser: chooser.vm as unknown as { jumpRefund: (o: unknown, k: string) => void } }
 }
 

@@ -3,12 +3,12 @@
  * page test scripts the server, reads what was sent, and checks the screen,
  * the page stack, the toasts and the storage.
  */
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { getStorage, stringifyJson } from '@/platform'
 import {
   callHook, configureNav, CONSENT_KEY, CONSENT_VERSION, feedbackState, getCurrentPages, installDrivers, loadsSettled,
-  makeTestDrivers, memoryHistoryDriver, navIdle, resetRun, tabBadges, topEntry, type HistoryState, type TestDrivers,
+  makeTestDrivers, memoryHistoryDriver, navIdle, PAGE_ENTRY, resetRun, tabBadges, topEntry, type HistoryState, type TestDrivers,
 } from '@/platform/testing'
 import { navConfig } from '@/routes'
 
@@ -228,4 +228,41 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   let resolve!: (value: T) => void
   const promise = new Promise<T>((r) => (resolve = r))
   return { promise, resolve }
+}
+
+/**
+ * Mounts a component the way a page draws it: its page hooks (back key, show, hide) join the top page.
+ * The app must be mounted first.
+ */
+export const mountInPage = ((component: Component, options: ComponentMountingOptions<Component> = {}) => {
+  const entry = topEntry()
+  if (!entry) throw new Error('no page is open to mount into: mount the app first')
+  const global = { ...options.global, provide: { ...options.global?.provide, [PAGE_ENTRY]: entry } }
+  return mount(component, { attachTo: document.body, ...options, global })
+}) as typeof mount
+
+interface FrameSettings {
+  enableIframePageLoading: boolean
+  fetch: { interceptor: { beforeAsyncRequest(context: { request: Request; window: Window }): Promise<Response | void> } | null }
+}
+
+/** The addresses the frames on screen asked the web host for, oldest first. */
+export const webPages = { asked: [] as string[] }
+
+/**
+ * The web host that the frames of a page (the agreements, an outside page) load from: it answers
+ * every address with an empty page and lists what was asked. The setup file serves it in every test.
+ */
+export function serveWebPages(): void {
+  const settings = (window as unknown as { happyDOM: { settings: FrameSettings } }).happyDOM.settings
+  webPages.asked = []
+  settings.enableIframePageLoading = true
+  settings.fetch.interceptor = {
+    async beforeAsyncRequest({ request, window: from }) {
+      // The app's own window asks the test drivers, never the network.
+      if (from.parent === from) return
+      webPages.asked.push(request.url)
+      return new Response('<!doctype html><title></title>', { headers: { 'Content-Type': 'text/html' } })
+    },
+  }
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { preloadViews, resetPlatform } from '@/platform/testing'
-import { freshDrivers, unmountApp } from './index'
+import { freshDrivers, serveWebPages, unmountApp } from './index'
 
 // What loads on demand (the views of outside content, the business-code texts) is loaded here once, so it arrives within a settle.
 beforeAll(async () => {
@@ -9,6 +9,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   freshDrivers()
+  serveWebPages()
 })
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, getStorage, setStorage, tabBadges } from '@/platform'
-import { drivers, type FakeSocket } from '@/testing'
+import { drivers, getCurrentPages, installDrivers, memoryHistoryDriver, type FakeSocket } from '@/testing'
 import { mutations, resetStore, store } from '@/store'
 import { ChatConnection } from './chatConnection'
 
@@ -263,6 +263,7 @@ describe('chat connection', () => {
   })
 
   it('a refresh the server refuses ends the session and opens the sign-in page; without a refresh token or offline, no refresh', async () => {
+    installDrivers({ history: memoryHistoryDriver() })
     signIn()
     const refresh = /^\/api\/user\/accessToken\/refresh\//
     drivers().http.reply('GET', refresh, { code: 405, msg: '请登录' })
@@ -272,6 +273,7 @@ describe('chat connection', () => {
     expect(drivers().http.seen(refresh)).toHaveLength(1)
     expect(store.state.userInfo.token).toBeFalsy()
     expect(getStorage('userInfo')).not.toMatchObject({ token: 't1' })
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pageA/pages/login/login']))
     await vi.advanceTimersByTimeAsync(10000)
     expect(last().url).toBe('ws://localhost:3000/ws?token=')
 

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { loading } from '@/platform'
-import { drivers, feedbackState } from '@/testing'
+import { drivers, feedbackState, getCurrentPages, installDrivers, memoryHistoryDriver, settle } from '@/testing'
 import { api } from './api'
 import { mypayment, wxPayOrderInfo } from './payment'
 
@@ -11,6 +11,11 @@ function slotTitle(): string | null {
 }
 
 describe('payment hand-off', () => {
+  // A required sign-in opens the sign-in page on the page stack.
+  beforeEach(() => {
+    installDrivers({ history: memoryHistoryDriver() })
+  })
+
   it('prepares an Alipay payment and hands the order text over unchanged', async () => {
     const { http, payment } = drivers()
     http.reply('POST', '/api/onePriceOrderPay/payOnePrice', { code: 200, data: 'app_id=1&biz_content=%7B%7D&sign=abc' })
@@ -35,14 +40,16 @@ describe('payment hand-off', () => {
   })
 
   it.each([
-    ['a refusal shows its text', () => drivers().http.reply('POST', '/api/onePriceOrderPay/payOnePrice', { code: 1040, msg: 'x' }), '订单不存在'],
-    ['a required sign-in shows only the sign-in text', () => drivers().http.reply('POST', '/api/onePriceOrderPay/payOnePrice', { code: 405, msg: '请先登录' }), '请先登录'],
-    ['no answer shows "网络波动"', () => drivers().http.on('POST', '/api/onePriceOrderPay/payOnePrice', () => 'fail'), '网络波动'],
-  ])('%s in place of the loading overlay and ends without a result', async (_name, script, text) => {
+    ['a refusal shows its text', () => drivers().http.reply('POST', '/api/onePriceOrderPay/payOnePrice', { code: 1040, msg: 'x' }), '订单不存在', []],
+    ['a required sign-in shows only the sign-in text', () => drivers().http.reply('POST', '/api/onePriceOrderPay/payOnePrice', { code: 405, msg: '请先登录' }), '请先登录', ['pageA/pages/login/login']],
+    ['no answer shows "网络波动"', () => drivers().http.on('POST', '/api/onePriceOrderPay/payOnePrice', () => 'fail'), '网络波动', []],
+  ])('%s in place of the loading overlay and ends without a result', async (_name, script, text, pages) => {
     script()
     loading('支付加载中', { mask: true })
     expect(await mypayment(api.payment, 'alipay', 'N1')).toBeNull()
     expect(feedbackState.slot).toMatchObject({ kind: 'toast', title: text })
     expect(drivers().payment.requests).toHaveLength(0)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(pages)
   })
 })

@@ -1,9 +1,17 @@
-import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { back } from '@/platform'
+import { getCurrentPages, mountApp, mountInPage, settle } from '@/testing'
 import RegionPicker from './RegionPicker.vue'
 
+beforeAll(async () => {
+  await import('@/App.vue')
+}, 60_000)
+
+/** The picker opened on a page (a page without one of its own). */
 async function open() {
-  const w = mount(RegionPicker, { props: { show: true, 'onUpdate:show': (v: boolean) => w.setProps({ show: v }) }, attachTo: document.body })
+  await mountApp({ url: '/pageC/pages/url/url' })
+  const w = mountInPage(RegionPicker, { props: { show: true, 'onUpdate:show': (v: boolean) => w.setProps({ show: v }) } })
   await flushPromises()
   return w
 }
@@ -83,6 +91,15 @@ describe('RegionPicker', () => {
     await flushPromises()
     await tap('确认')
     expect(w.emitted('confirm')![0][0]).toMatchObject({ province: { label: '北京市' } })
+    w.unmount()
+  })
+
+  it('closes on the back key and leaves the page where it is', async () => {
+    const w = await open()
+    await back(1, 'backbutton')
+    await settle()
+    expect(w.props('show')).toBe(false)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pageC/pages/url/url'])
     w.unmount()
   })
 })

@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform'
-import { mountApp } from '@/testing'
+import { mountApp, webPages } from '@/testing'
 
 const LAUNCH = ['/api/config/getUsdExchangeRate', '/api/config/getAuctionRules', '/api/config/getSalePointRules']
 
@@ -23,6 +23,7 @@ describe('document pages', () => {
     expect(document.querySelector('.sys-bar__title')?.textContent).toBe(title)
     const iframe = frame(route)
     expect(iframe?.getAttribute('src')).toBe(location.origin + path)
+    await vi.waitFor(() => expect(webPages.asked).toEqual([location.origin + path]))
     // The agreement lives on our own origin, so it runs without access to the app's storage.
     expect(iframe?.getAttribute('sandbox')).not.toContain('allow-same-origin')
     // Nothing but the launch's own calls: the page asks the API for nothing.
@@ -33,6 +34,7 @@ describe('document pages', () => {
     const address = 'https://cards.example.com/a?b=1&c=中文#top'
     await mountApp({ url: buildUrl('pageC/pages/url/url', { url: address }) })
     expect(frame('pageC/pages/url/url')?.getAttribute('src')).toBe(address)
+    await vi.waitFor(() => expect(webPages.asked).toEqual([new URL(address).href]))
   })
 
   it.each([
