@@ -65,7 +65,9 @@
     var headers = { 'Content-Type': 'application/json' }
     if (token) headers['Tovrin-Token'] = token
     // Read to the end here, so the page finds the answer whole; a failure leaves it to the page's own request.
-    var answer = fetch(url, { method: ask.method, headers: headers, body: body, credentials: 'omit' }).then(
+    // The page waits for it within its own time-out, counted from now, and stops it then.
+    var stop = new AbortController()
+    var answer = fetch(url, { method: ask.method, headers: headers, body: body, credentials: 'omit', signal: stop.signal }).then(
       function (res) {
         return res.text().then(function (text) {
           var head = {}
@@ -75,10 +77,21 @@
           return { status: res.status, headers: head, text: text }
         })
       },
-      function () {
-        return null
+    ).then(null, function () {
+      return null
+    })
+    window.__earlyAnswers = [
+      {
+        method: ask.method,
+        url: url,
+        body: body,
+        token: token,
+        answer: answer,
+        at: Date.now(),
+        abort: function () {
+          stop.abort()
+        },
       },
-    )
-    window.__earlyAnswers = [{ method: ask.method, url: url, body: body, token: token, answer: answer }]
+    ]
   } catch {}
 })()

@@ -33,7 +33,8 @@ describe('what a page asks first, started before its code', () => {
 
   it('leaves the answer for the page to take, with what it sent', () => {
     const { early } = runEarly(SIGNED_IN, '#/pageB/pages/dealDetail/dealDetail?id=a%26b')
-    expect(early).toMatchObject([{ method: 'POST', url: '/api/goods/selectGoodsDetails', body: '{"goodsId":"a&b"}', token: 't1' }])
+    // With the time it went out, past which it serves no request.
+    expect(early).toMatchObject([{ method: 'POST', url: '/api/goods/selectGoodsDetails', body: '{"goodsId":"a&b"}', token: 't1', at: expect.any(Number) }])
   })
 
   it("preloads the named page's files, even before the consent: scripts as modules, style sheets only fetched", () => {

@@ -6,6 +6,7 @@
  */
 import type { Component } from 'vue'
 import builtPages from 'virtual:built-pages'
+import LoadFailed from './components/LoadFailed.vue'
 import { FIRST_ASKS, askFields } from './firstAsks'
 import { askAhead } from './util/request'
 import { apiBase, loadAfterFirstPaint, type NavConfig, type PackageName, type PageModule, type PageRoute, type TabBarConfig, type WindowConfig } from './platform'
@@ -223,4 +224,5 @@ export const navConfig: NavConfig = Object.freeze({
   window: windowDefaults,
   preload: Object.freeze({ 'pages/user/user': Object.freeze(['pageA'] as const) }),
   reachable: (path: string) => reachableFrom()[path] ?? [],
+  codeFailed: LoadFailed,
 })

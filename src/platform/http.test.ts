@@ -66,16 +66,24 @@ describe('http request', () => {
 
 describe('an answer asked early', () => {
   const URL_1 = 'http://localhost:3000/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10'
-  const early = (answer: Promise<{ status: number; headers: Record<string, string>; text: string } | null>, token = 't1') =>
-    ((globalThis as { __earlyAnswers?: unknown }).__earlyAnswers = [{ method: 'GET', url: '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10', token, answer }])
-  const send = async (url: string, header: Record<string, string> = { 'Tovrin-Token': 't1' }, method = 'GET', data?: string) =>
-    (await request<{ from?: string }>({ url, method, header, data })).data.from
+  type Wire = { status: number; headers: Record<string, string>; text: string } | null
+  /** index.html's entry, as its script leaves it. */
+  const early = (answer: Promise<Wire>, token = 't1', fields: Record<string, unknown> = {}) =>
+    ((globalThis as { __earlyAnswers?: unknown[] }).__earlyAnswers = [
+      { method: 'GET', url: '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10', token, answer, at: Date.now(), ...fields },
+    ])
+  const send = async (url: string, header: Record<string, string> = { 'Tovrin-Token': 't1' }, method = 'GET', data?: string, timeout?: number) =>
+    (await request<{ from?: string }>({ url, method, header, data, timeout })).data.from
   const network = () => drivers().http.on('*', /.*/, { body: { code: 200, from: 'network' } })
-  afterEach(() => delete (globalThis as { __earlyAnswers?: unknown }).__earlyAnswers)
+  const answered = (from: string) => Promise.resolve({ status: 200, headers: {}, text: `{"code":200,"from":"${from}"}` })
+  afterEach(() => {
+    delete (globalThis as { __earlyAnswers?: unknown }).__earlyAnswers
+    vi.useRealTimers()
+  })
 
   it("of index.html goes to the first matching request once; the next one goes out", async () => {
     const wire = network()
-    early(Promise.resolve({ status: 200, headers: {}, text: '{"code":200,"from":"early"}' }))
+    early(answered('early'))
     expect(await send(URL_1)).toBe('early')
     expect(wire.requests).toHaveLength(0)
     expect(await send(URL_1)).toBe('network')
@@ -87,7 +95,7 @@ describe('an answer asked early', () => {
     ['no token', URL_1, {}],
   ])('is dropped for %s, which goes out and leaves none for later', async (_, url, headers) => {
     const wire = network()
-    early(Promise.resolve({ status: 200, headers: {}, text: '{"from":"early"}' }))
+    early(answered('early'))
     expect(await send(url, headers)).toBe('network')
     expect(await send(URL_1)).toBe('network')
     expect(wire.requests).toHaveLength(2)
@@ -96,8 +104,10 @@ describe('an answer asked early', () => {
   it('of a POST goes to the same body only', async () => {
     const wire = network()
     const DETAIL = 'http://localhost:3000/api/goods/selectGoodsDetails'
-    const answer = Promise.resolve({ status: 200, headers: {}, text: '{"from":"early"}' })
-    const hold = () => ((globalThis as { __earlyAnswers?: unknown }).__earlyAnswers = [{ method: 'POST', url: '/api/goods/selectGoodsDetails', body: '{"goodsId":"1"}', token: 't1', answer }])
+    const hold = () =>
+      ((globalThis as { __earlyAnswers?: unknown }).__earlyAnswers = [
+        { method: 'POST', url: '/api/goods/selectGoodsDetails', body: '{"goodsId":"1"}', token: 't1', answer: answered('early'), at: Date.now() },
+      ])
     hold()
     expect(await send(DETAIL, { 'Tovrin-Token': 't1' }, 'GET')).toBe('network')
     expect(await send(DETAIL, { 'Tovrin-Token': 't1' }, 'POST', '{"goodsId":"2"}')).toBe('network')
@@ -112,6 +122,41 @@ describe('an answer asked early', () => {
     await send('http://localhost:3000/api/config/getBiddingHiding')
     expect(await send(URL_1)).toBe('network')
     expect(wire.requests.map((r) => r.url)).toEqual(['http://localhost:3000/api/config/getBiddingHiding', URL_1])
+  })
+
+  it("that stalls fails its request with a time-out once the request's own time has passed since it went out, and is stopped", async () => {
+    vi.useFakeTimers()
+    const wire = network()
+    const abort = vi.fn()
+    early(new Promise<Wire>(() => {}), 't1', { abort })
+    await vi.advanceTimersByTimeAsync(5_000)
+    const outcome = vi.fn()
+    send(URL_1, undefined, 'GET', undefined, 20_000).then(outcome, outcome)
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(outcome).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toHaveBeenCalledWith({ errMsg: 'request:fail timeout', timeout: true })
+    expect(abort).toHaveBeenCalled()
+    // Not asked again behind the user's back: the page offers to.
+    expect(wire.requests).toHaveLength(0)
+  })
+
+  it('of index.html is past its use once 10 s old, and gives way to a newer one asked for the same thing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const wire = network()
+    const stale = vi.fn()
+    early(answered('old'), 't1', { abort: stale })
+    vi.setSystemTime(Date.now() + 10_001)
+    expect(await send(URL_1)).toBe('network')
+    expect(stale).toHaveBeenCalled()
+
+    early(answered('old'))
+    const options = { url: URL_1, header: { 'Tovrin-Token': 't1' } }
+    wire.on('GET', '/api/goods/list', { body: { code: 200, from: 'newer' } })
+    askAhead(options)
+    expect(await send(URL_1)).toBe('newer')
+    expect(await send(URL_1)).toBe('newer')
+    expect(wire.requests).toHaveLength(3)
   })
 
   it('ahead of its page serves the same request once, within its time; the request goes out once', async () => {

@@ -85,11 +85,7 @@ function parseBody(text: string): unknown {
 }
 
 /** Runs `send` with a time-out; every call settles, with an answer or a failure record. */
-async function withTimeout(
-  label: string,
-  timeout: number,
-  send: (signal: AbortSignal) => Promise<WireResponse>,
-): Promise<WireResponse> {
+async function withTimeout<T = WireResponse>(label: string, timeout: number, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const abort = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const expired = new Promise<never>((_, reject) => {
@@ -117,14 +113,21 @@ async function withTimeout(
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
   const { url, method, headers, body } = wireOf(options)
-  // An answer asked ahead for this very request (see `askAhead`) serves it; one that failed on the way is asked again.
-  // Without one, the request goes out in this very turn.
+  const timeout = options.timeout ?? TIMEOUTS.request
+  // An answer asked ahead for this very request (see `askAhead`) serves it, within the time-out counted from when it
+  // went out; one that failed on the way is asked again. Without one, the request goes out in this very turn.
   const asked = takeEarlyAnswer(url, method, headers, body)
-  const early = asked ? await asked.catch(() => null) : null
-  const wire =
-    early ??
-    (await withTimeout('request', options.timeout ?? TIMEOUTS.request, (signal) => driver('http').send({ url, method, headers, body, signal })))
+  const early = asked ? await waitForEarly(asked, timeout) : null
+  const wire = early ?? (await withTimeout('request', timeout, (signal) => driver('http').send({ url, method, headers, body, signal })))
   return { statusCode: wire.status, data: parseBody(wire.text) as T, header: wire.headers }
+}
+
+/** An answer asked ahead, or a time-out failure once `timeout` has passed since it went out: it is stopped then. */
+function waitForEarly(early: EarlyAnswer, timeout: number): Promise<WireResponse | null> {
+  return withTimeout('request', timeout - (Date.now() - early.at), (signal) => {
+    signal.addEventListener('abort', () => early.abort?.())
+    return early.answer
+  })
 }
 
 /** What `request` puts on the wire for these options. */
@@ -154,17 +157,26 @@ const ASKED_AHEAD_MS = 10_000
  * Sends a request now whose answer a request made soon with the same options
  * takes instead of going out (a page being opened asks it while its code
  * loads). Only for reads: an answer nobody takes must have changed nothing.
+ * The request that takes it waits for it within its own time-out, counted from now.
  */
 export function askAhead(options: RequestOptions): void {
   const { url, method, headers, body } = wireOf(options)
-  const answer = withTimeout('request', options.timeout ?? TIMEOUTS.request, (signal) => driver('http').send({ url, method, headers, body, signal })).catch(
-    () => null,
-  )
+  const abort = new AbortController()
+  const answer = driver('http')
+    .send({ url, method, headers, body, signal: abort.signal })
+    .catch(() => null)
   const token = Object.entries(headers).find(([key]) => key.toLowerCase() === EARLY_TOKEN_HEADER)?.[1] ?? ''
-  const holder = globalThis as { __earlyAnswers?: EarlyAnswer[] }
-  const now = Date.now()
-  // One ask at a time: an older one nobody took is dropped with its page.
-  holder.__earlyAnswers = [...(holder.__earlyAnswers ?? []).filter((e) => e.at === undefined), { method, url, body, token, answer, at: now }]
+  const entry: EarlyAnswer = { method, url, body, token, answer, at: Date.now(), abort: () => abort.abort() }
+  // One ask at a time, the newest: an older one nobody took is dropped with its page.
+  for (const old of earlyAnswers()) old.abort?.()
+  ;(globalThis as { __earlyAnswers?: EarlyAnswer[] }).__earlyAnswers = [entry]
+  // Nobody took it in time: it goes.
+  setTimeout(() => {
+    const left = earlyAnswers()
+    if (!left.includes(entry)) return
+    left.splice(left.indexOf(entry), 1)
+    abort.abort()
+  }, ASKED_AHEAD_MS)
 }
 
 export interface UploadOptions {
@@ -199,7 +211,7 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResponse
   return { statusCode: wire.status, data: wire.text, header: wire.headers }
 }
 
-/** A request sent before its page asked it: by index.html while the JS loaded (see src/earlyGoods.js), or by `askEarly`. */
+/** A request sent before its page asked it: by index.html while the JS loaded (see src/earlyGoods.js), or by `askAhead`. */
 interface EarlyAnswer {
   method: string
   url: string
@@ -207,8 +219,10 @@ interface EarlyAnswer {
   token: string
   /** Read whole; null when it got no answer. */
   answer: Promise<WireResponse | null>
-  /** When `askAhead` sent it; none for index.html's. */
-  at?: number
+  /** When it went out (`Date.now()`). */
+  at: number
+  /** Stops it. */
+  abort?: () => void
 }
 
 const EARLY_TOKEN_HEADER = 'tovrin-token'
@@ -216,24 +230,33 @@ const EARLY_TOKEN_HEADER = 'tovrin-token'
 const earlyAnswers = (): EarlyAnswer[] => (globalThis as { __earlyAnswers?: EarlyAnswer[] }).__earlyAnswers ?? []
 
 /**
- * The early answer, for the first request of its method and path only: handed
- * over when the query, the body and the token are the same, dropped either way,
- * so it serves once.
+ * The early answer for a request, taken from the newest one asked for its
+ * method and path within `ASKED_AHEAD_MS`: handed over when the query, the
+ * body and the token are the same, dropped either way, so it serves once.
+ * Older ones go when they are looked at.
  */
-export function takeEarlyAnswer(url: string, method: string, headers: Record<string, string>, body?: string | FormData): Promise<WireResponse | null> | null {
+export function takeEarlyAnswer(url: string, method: string, headers: Record<string, string>, body?: string | FormData): EarlyAnswer | null {
   const early = earlyAnswers()
+  const now = Date.now()
+  for (let i = early.length - 1; i >= 0; i--) {
+    const e = early[i]
+    // An entry without a time is none of this build's: it is as stale as one too old.
+    if (!(now - e.at <= ASKED_AHEAD_MS)) early.splice(i, 1)[0].abort?.()
+  }
   const here = globalThis.location?.href ?? 'http://localhost/'
   const asked = new URL(url, here)
-  const at = early.findIndex((e) => {
-    if (e.at !== undefined && Date.now() - e.at > ASKED_AHEAD_MS) return false
-    const sent = new URL(e.url, here)
-    return e.method === method && asked.origin === sent.origin && asked.pathname === sent.pathname
-  })
+  let at = early.length - 1
+  for (; at >= 0; at--) {
+    const sent = new URL(early[at].url, here)
+    if (early[at].method === method && asked.origin === sent.origin && asked.pathname === sent.pathname) break
+  }
   if (at < 0) return null
   const [hit] = early.splice(at, 1)
   const token = Object.entries(headers).find(([key]) => key.toLowerCase() === EARLY_TOKEN_HEADER)?.[1] ?? ''
   const same = asked.search === new URL(hit.url, here).search && token === hit.token && (body ?? '') === (hit.body ?? '')
-  return same ? hit.answer : null
+  if (same) return hit
+  hit.abort?.()
+  return null
 }
 
 /** The browser driver: fetch. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, settle, type TestApp } from '@/testing'
 import Shell from '../Shell.vue'
@@ -363,5 +363,32 @@ describe('what a page can open', () => {
     await settle()
     expect(asked).toEqual(['pageB/pages/c/c {"id":"3"}'])
     expect(loaded.filter((p) => p === 'pageB/pages/c/c')).toHaveLength(2)
+  })
+})
+
+describe('a page whose code fails to load', () => {
+  const failed = defineComponent({ emits: ['retry'], setup: (_, { emit }) => () => h('button', { onClick: () => emit('retry') }, '重新加载') })
+
+  it('says so under the system bar and its way back, and on a retry becomes the page, which loads with its query', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let fails = 2
+    const flaky = route('pageB/pages/c/c', { package: 'pageB', ownBar: true })
+    const load = flaky.component
+    configureNav({ ...config, codeFailed: failed, routes: config.routes.map((r) => (r.path === flaky.path ? { ...flaky, component: () => (fails-- > 0 ? Promise.reject(new Error('chunk')) : load()) } : r)) })
+    log.length = 0
+    const app = await mountApp({ root: Shell, url: '/pageB/pages/c/c?id=3' })
+    expect(stack()).toEqual(['c'])
+    expect(app.pageText()).toContain('重新加载')
+    expect(document.querySelector('.sys-bar__back')).not.toBeNull()
+    await app.tap('重新加载')
+    expect(app.pageText()).toContain('重新加载')
+    await app.tap('重新加载')
+    expect(app.pageText()).toContain('c page')
+    expect(log).toEqual(['c load {"id":"3"}', 'c show', 'c ready'])
+    // Its own bar is back: the system bar goes.
+    expect(document.querySelector('.sys-bar')).toBeNull()
+    await back()
+    await settle()
+    expect(stack()).toEqual(['home'])
   })
 })

@@ -6,6 +6,7 @@ import { afterNextFrame, whenIdle } from '../frame'
 import { isHistoryState, type HistoryState } from './history'
 import type { BackSource, NavConfig, PageModule, PageRoute, PageUrl, Query, RoutePath } from './types'
 import { buildUrl, parseQuery, parseUrl } from './url'
+import { codeFailed } from './codeFailed'
 
 export type HookName =
   | 'load'
@@ -30,7 +31,8 @@ export interface PageEntry {
   readonly key: number
   readonly route: PageRoute
   readonly query: Query
-  readonly component: Component
+  /** The page's component; the view of its failed code until a retry loads it. */
+  component: Component
   /** The bar's title; set at run time by `setNavigationBarTitle`. */
   title: string
   refreshing: boolean
@@ -178,9 +180,19 @@ async function loadComponent(route: PageRoute, query?: Query): Promise<Component
       console.error(err)
     }
   }
-  const mod: PageModule = await route.component()
-  const comp = (mod as { default?: Component }).default ?? (mod as Component)
-  return markRaw(comp as object) as Component
+  return pageComponent(route)
+}
+
+/** The page's component; when its code fails to load, a view that says so and loads it again on a tap, rather than no page. */
+async function pageComponent(route: PageRoute): Promise<Component> {
+  try {
+    const mod: PageModule = await route.component()
+    const comp = (mod as { default?: Component }).default ?? (mod as Component)
+    return markRaw(comp as object) as Component
+  } catch (err) {
+    console.error(err)
+    return codeFailed(() => pageComponent(route), config?.codeFailed)
+  }
 }
 
 function createEntry(route: PageRoute, query: Query, component: Component): PageEntry {

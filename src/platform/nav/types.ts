@@ -69,6 +69,8 @@ export interface NavConfig {
   preload: Readonly<Record<string, readonly PackageName[]>>
   /** The routes a page can open, whose code is fetched while the app is idle once the page is shown. */
   reachable?: (path: string) => readonly string[]
+  /** What a page shows when its code failed to load; its `retry` event loads the code again. Part of the first chunk. */
+  codeFailed?: Component
 }
 
 export type Query = Record<string, string>
