@@ -3,8 +3,9 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { Db } from '../server/data/db'
 import { catalogue } from '../server/data/goods'
+import { fromJson } from '../server/json'
 import { expectAccessible } from './axe'
-import { DEMO, expect, test } from './fixtures'
+import { DEMO, expect, session, test } from './fixtures'
 
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
 
@@ -31,6 +32,24 @@ async function shot(page: Page, name: string): Promise<void> {
 /** The order as the stand-in holds it. */
 async function held(control: (path: string, body?: unknown) => Promise<unknown>, orderNo: string) {
   return (await control('order', { orderNo })) as { orderStatus: number; payTime: string; consignee: string; freightPrice: number }
+}
+
+/** A call to the stand-in as the app makes it, with the signed-in person's token. */
+async function ask(url: string, token: string, path: string, body?: unknown): Promise<{ code: number; data: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- answers of many shapes
+  const res = await fetch(url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', 'Tovrin-Token': token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return fromJson(await res.text()) as { code: number; data: unknown }
+}
+
+/** Rates the order on the rating page a list's "评价" opened: 好评 with this text. */
+async function rate(page: Page, text: string): Promise<void> {
+  const rating = frame(page, 'pageB/pages/button/evaluate')
+  await rating.getByText('好评').click()
+  await rating.getByRole('textbox', { name: '填写评价' }).fill(text)
+  await rating.getByRole('button', { name: '确定' }).click()
 }
 
 /** Confirms the purchase and pays through the simulated cashier with `outcome`. */
@@ -150,5 +169,60 @@ test.describe('buying a card', () => {
     for (const no of created) expect((await held(control, no)).orderStatus).toBe(0)
     await fail.getByRole('button', { name: '查看订单列表' }).click()
     await expect(buyer).toHaveURL(/#\/pageA\/pages\/buyOrder\/buyOrder\?state=0$/)
+  })
+
+  test('after receipt the buyer rates the seller and the seller rates back, and each review shows on both sides', async ({ openAs, control, standIn }) => {
+    // A card bought, paid and shipped, as the first journey leaves it once the seller has sent it.
+    const [goodsId] = listings()
+    const me = (await session(standIn.url, DEMO.buyer.phone)) as { token: string }
+    const shop = (await session(standIn.url, DEMO.seller.phone)) as { token: string }
+    const { data: orderNo } = await ask(standIn.url, me.token, '/api/auction/onePrice', { goodsId, addressId: 1 })
+    const { data: orderInfo } = await ask(standIn.url, me.token, '/api/onePriceOrderPay/payOnePrice', { payType: 0, orderNo })
+    expect((await ask(standIn.url, '', '/__sim/pay', { provider: 'alipay', orderInfo })).code).toBe(200)
+    const { data: couriers } = await ask(standIn.url, shop.token, '/api/tracking/getPageList?page=1&limit=10')
+    expect((await ask(standIn.url, shop.token, '/api/order/deliveryGoods', { orderNo, trackingId: couriers.list[0].id, trackingNumber: 'SF1234567890' })).code).toBe(200)
+
+    // The buyer confirms receipt and rates the seller; the order waits in 待评价 for the seller.
+    const BUY_LIST = 'pageA/pages/buyOrder/buyOrder'
+    const buyer = await openAs(DEMO.buyer.phone, `${BUY_LIST}?state=3`)
+    const bought = frame(buyer, BUY_LIST).locator(`.order-card[data-order-no="${orderNo}"]`)
+    await bought.getByRole('button', { name: '确认收货', exact: true }).click()
+    await buyer.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(frame(buyer, BUY_LIST).getByRole('tab', { name: '待评价' })).toHaveAttribute('aria-selected', 'true')
+    await bought.getByRole('button', { name: '评价', exact: true }).click()
+    await rate(buyer, '卡片完好，包装用心')
+    await expect(frame(buyer, BUY_LIST).getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+    await expect(bought).toContainText('确认收货')
+    await expect(bought.getByRole('button', { name: '评价', exact: true })).toHaveCount(0)
+    expect(await control('order', { orderNo })).toMatchObject({ orderStatus: 3 })
+
+    // The seller finds it under 待评价 with its 评价 and rates the buyer back: the order is rated.
+    const SELL_LIST = 'pageB/pages/sellOrder/sellOrder'
+    const seller = await openAs(DEMO.seller.phone, `${SELL_LIST}?state=4`)
+    const sold = frame(seller, SELL_LIST).locator(`.order-card[data-order-no="${orderNo}"]`)
+    await sold.getByRole('button', { name: '评价', exact: true }).click()
+    await rate(seller, '付款爽快，好买家')
+    await expect(frame(seller, SELL_LIST).getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+    await expect(sold).toContainText('已评价')
+    await expect(sold.getByRole('button', { name: '评价', exact: true })).toHaveCount(0)
+    expect(await control('order', { orderNo })).toMatchObject({ orderStatus: 6 })
+    await shot(seller, 'buy-rated-seller-list')
+
+    // Each review on 我的评价 of both sides, and the buyer's among the shop's reviews.
+    const MINE = 'pageA/pages/evaluate/evaluate'
+    const review = (page: Page, text: string) => frame(page, MINE).locator('.evaluate-row', { hasText: text })
+    await buyer.goto(buyer.url().replace(/#.*$/, `#/${MINE}`))
+    await expect(review(buyer, '卡片完好，包装用心')).toContainText(DEMO.seller.nickName)
+    await frame(buyer, MINE).getByRole('tab', { name: '我收到的评价' }).click()
+    await expect(review(buyer, '付款爽快，好买家')).toContainText(DEMO.seller.nickName)
+    await shot(buyer, 'buy-rated-buyer-reviews')
+    await seller.goto(seller.url().replace(/#.*$/, `#/${MINE}`))
+    await expect(review(seller, '付款爽快，好买家')).toContainText(DEMO.buyer.nickName)
+    await frame(seller, MINE).getByRole('tab', { name: '我收到的评价' }).click()
+    await expect(review(seller, '卡片完好，包装用心')).toContainText(DEMO.buyer.nickName)
+    const SHOP_REVIEWS = 'pageB/pages/business/businessEvaluate'
+    await buyer.goto(buyer.url().replace(/#.*$/, `#/${SHOP_REVIEWS}?id=${DEMO.seller.userId}`))
+    await expect(frame(buyer, SHOP_REVIEWS).locator('.shop-review').first()).toContainText('卡片完好，包装用心')
+    await expect(frame(buyer, SHOP_REVIEWS).locator('.shop-review').first()).toContainText(DEMO.buyer.nickName)
   })
 })

@@ -93,7 +93,7 @@ test.describe('the 我的 tab and the buyer orders', () => {
     await shot(buyer, 'mytab-order-detail')
     await buyer.goBack()
 
-    // 4. Rated; "buyEvaluate" brings the list back to 全部, and the stand-in holds the order as rated.
+    // 4. Rated; "buyEvaluate" brings the list back to 全部, and the stand-in holds the order in state 3 for the seller's rating.
     await frame(buyer, LIST).locator(`[data-order-no="${received}"]`).getByRole('button', { name: '评价', exact: true }).click()
     const rating = frame(buyer, 'pageB/pages/button/evaluate')
     await rating.getByText('好评').click()
@@ -102,7 +102,7 @@ test.describe('the 我的 tab and the buyer orders', () => {
     await rating.getByRole('button', { name: '确定' }).click()
     await expect(tab(buyer, '全部')).toHaveAttribute('aria-selected', 'true')
     await expect(cards(buyer)).toHaveCount(10)
-    expect(((await control('order', { orderNo: received })) as { orderStatus: number }).orderStatus).toBe(6)
+    expect(await control('order', { orderNo: received })).toMatchObject({ orderStatus: 3, evaluate: 0 })
 
     // 5. The rating on 我的评价 of both sides.
     await frame(buyer, LIST).getByRole('button', { name: '返回' }).click()

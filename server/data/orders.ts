@@ -61,6 +61,7 @@ export const STATE_MOVES = {
   close: { from: [0], to: 5 },
   ship: { from: [1], to: 2 },
   confirm: { from: [2], to: 3 },
+  // Once both sides have rated.
   rate: { from: [3], to: 6 },
   review: { from: [0, 1, 2, 5], to: 7 },
   refund: { from: [7, 14], to: 8 },
@@ -81,8 +82,16 @@ export function moveOrder(order: OrderRow, move: OrderMove, at = Date.now()): bo
   order.orderStatus = rule.to
   if (move === 'pay') order.payTime = at
   if (move === 'ship') order.deliveryTime = at
-  if (move === 'rate') order.buyerRated = true
   return true
+}
+
+/**
+ * Whether this side may still rate the order: the buyer once receipt is
+ * confirmed, the seller then too, or once it expired; each side once. The
+ * order stays in state 3 until both have rated.
+ */
+export function mayRate(order: Pick<OrderRow, 'orderStatus' | 'buyerRated' | 'sellerRated'>, side: 'buyer' | 'seller'): boolean {
+  return side === 'buyer' ? order.orderStatus === 3 && !order.buyerRated : (order.orderStatus === 3 || order.orderStatus === 4) && !order.sellerRated
 }
 
 export function goodsFen(order: Pick<OrderRow, 'lines'>): number {

@@ -12,7 +12,7 @@ import { listingFreight, listingFreightPrice } from '../data/transport'
 import { AMOUNT_LIMIT_YUAN } from '../edge'
 import { defaultAddressOf, ownAddress, type AddressRow } from '../data/addresses'
 import {
-  goodsFen, moveOrder, orderBook, orderById, orderByNo, orderIdOf, orderNumber, preparePayment, totalFen, type OrderRow,
+  goodsFen, mayRate, moveOrder, orderBook, orderById, orderByNo, orderIdOf, orderNumber, preparePayment, totalFen, type OrderRow,
 } from '../data/orders'
 import type { User } from '../data/users'
 import { buyerReviews, evaluations, nextReviewId } from '../data/evaluations'
@@ -92,7 +92,6 @@ function preview(ctx: Ctx, l: Listing, buyer: User, rid: unknown): Record<string
 /** An order row as the list of `side` shows it: the other party's picture and name. */
 export function orderRecord(ctx: Ctx, o: OrderRow, side: 'buyer' | 'seller'): Record<string, unknown> {
   const other = ctx.db.user(side === 'buyer' ? o.sellerUserId : o.buyerUserId)
-  const mayRate = side === 'buyer' ? o.orderStatus === 3 && !o.buyerRated : (o.orderStatus === 3 || o.orderStatus === 4) && !o.sellerRated
   return {
     orderId: big(o.orderId),
     orderNo: o.orderNo,
@@ -105,7 +104,7 @@ export function orderRecord(ctx: Ctx, o: OrderRow, side: 'buyer' | 'seller'): Re
     actualPrice: yuan(totalFen(o)),
     freightPrice: o.freightFen === null ? '' : yuan(o.freightFen),
     goodsTotalPrice: yuan(goodsFen(o)),
-    evaluate: mayRate ? 1 : 0,
+    evaluate: mayRate(o, side) ? 1 : 0,
     trackingNumber: o.trackingNumber,
     trackingCompany: o.trackingCompany,
     trackingCompanySerial: o.trackingCompanySerial,
@@ -324,8 +323,7 @@ function rate(ctx: Ctx, side: 'buyer' | 'seller'): Envelope {
   const orders = ids.map((id) => orderById(ctx.db, id))
   for (const o of orders) {
     if (!o || (side === 'buyer' ? o.buyerUserId : o.sellerUserId) !== user.userId) return fail(500, '订单不存在')
-    const allowed = side === 'buyer' ? o.orderStatus === 3 && !o.buyerRated : [3, 4, 6].includes(o.orderStatus) && !o.sellerRated
-    if (!allowed) return fail(WRONG_STATE, '订单状态不对')
+    if (!mayRate(o, side)) return fail(WRONG_STATE, '订单状态不对')
   }
   // Refused whole rather than cut: what the user wrote is kept on the page for another try.
   const content = readText(ctx.body.content, { max: REVIEW_LIMIT, long: `评价内容不能超过${REVIEW_LIMIT}字`, lines: true, raw: true })
@@ -335,12 +333,14 @@ function rate(ctx: Ctx, side: 'buyer' | 'seller'): Envelope {
   const ofBuyers = buyerReviews(ctx.db)
   for (const o of orders as OrderRow[]) {
     if (side === 'buyer') {
-      moveOrder(o, 'rate', now)
+      o.buyerRated = true
       ofSellers.push({ evaluationId: nextReviewId(ofSellers), sellerId: o.sellerUserId, reviewerId: user.userId, evaluationType: grade, content, addTime: now })
     } else {
       o.sellerRated = true
       ofBuyers.push({ evaluationId: nextReviewId(ofBuyers), buyerId: o.buyerUserId, reviewerId: user.userId, orderId: o.orderId, evaluationType: grade, content, addTime: now })
     }
+    // The order is rated once both sides have rated it; an expired order stays expired.
+    if (o.buyerRated && o.sellerRated) moveOrder(o, 'rate', now)
   }
   return ok()
 }

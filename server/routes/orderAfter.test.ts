@@ -16,6 +16,14 @@ async function buyerRows(token: string, query = ''): Promise<Row[]> {
 
 const post = (path: string, token: string, body: unknown) => call(path, { method: 'POST', token, body })
 
+/** The order's state and whether each side's list offers its rating (`evaluate`). */
+async function sides(buyerToken: string, sellerToken: string, orderNo: string) {
+  const find = async (side: 'Buyer' | 'Seller', token: string) =>
+    ((await call(`/api/order/selectList${side}Order?page=1&limit=100&orderStatus=`, { token })).data.list as Row[]).find((r) => r.orderNo === orderNo)!
+  const [b, s] = [await find('Buyer', buyerToken), await find('Seller', sellerToken)]
+  return { orderStatus: b.orderStatus, buyer: b.evaluate, seller: s.evaluate }
+}
+
 describe('order details', () => {
   it('shows the buyer the seller contact, the seller the buyer contact in the same fields, and nobody else the order', async () => {
     const buyer = await session(BUYER)
@@ -80,11 +88,12 @@ describe('receipt and rating', () => {
     expect((await rate({ orderIdList: [received.orderId], evaluationType: 1, content: '好'.repeat(501) })).msg).toBe('评价内容不能超过500字')
     expect((await rate({ orderIdList: [received.orderId], evaluationType: 0, content: '还行，发货慢了点' })).code).toBe(200)
     expect((await rate({ orderIdList: [received.orderId], evaluationType: 1, content: '再来' })).code).toBe(1034)
-    expect((await buyerRows(buyer.token, '')).find((r) => r.orderNo === received.orderNo)?.orderStatus).toBe(6)
+    const seller = await session(SELLER)
+    // Rated by the buyer alone, the order waits in state 3 for the seller's rating.
+    expect(await sides(buyer.token, seller.token, received.orderNo)).toEqual({ orderStatus: 3, buyer: 0, seller: 1 })
 
     const given = await call('/api/tovrinEvaluation/selectListEvaluation?page=1&limit=10&evaluationType=0', { token: buyer.token })
     expect(given.data.list[0]).toMatchObject({ nickName: '沐岚卡铺', evaluationType: 0, content: '还行，发货慢了点' })
-    const seller = await session(SELLER)
     const theirs = await call('/api/tovrinEvaluation/selectListEvaluation?page=1&limit=10&evaluationType=1', { token: seller.token })
     expect(theirs.data.list[0]).toMatchObject({ nickName: '卡友小蓝', evaluationType: 0 })
 
@@ -93,5 +102,18 @@ describe('receipt and rating', () => {
     expect((await sellerRate({ orderIdList: [received.orderId], evaluationType: 1, content: '好买家' })).code).toBe(200)
     expect((await sellerRate({ orderIdList: [received.orderId], evaluationType: 1, content: '好买家' })).code).toBe(1034)
     expect((await rate({ orderIdList: [received.orderId], evaluationType: 1 }, seller.token)).code).toBe(500)
+    expect(await sides(buyer.token, seller.token, received.orderNo)).toEqual({ orderStatus: 6, buyer: 0, seller: 0 })
+    const buyersOwn = await call('/api/tovrinEvaluation/selectListEvaluation?page=1&limit=10&evaluationType=1', { token: buyer.token })
+    expect(buyersOwn.data.list[0]).toMatchObject({ nickName: '沐岚卡铺', evaluationType: 1, content: '好买家' })
+  })
+
+  it('lets the seller rate first: the order waits for the buyer, and is rated once both have', async () => {
+    const buyer = await session(BUYER)
+    const seller = await session(SELLER)
+    const [received] = (await buyerRows(buyer.token, '3')).filter((r) => r.evaluate === 1)
+    expect((await post('/api/tovrinEvaluation/sellerEvaluationBuyer', seller.token, { orderIdList: [received.orderId], evaluationType: 1, content: '' })).code).toBe(200)
+    expect(await sides(buyer.token, seller.token, received.orderNo)).toEqual({ orderStatus: 3, buyer: 1, seller: 0 })
+    expect((await post('/api/tovrinEvaluation/buyerEvaluationSeller', buyer.token, { orderIdList: [received.orderId], evaluationType: 1, content: '' })).code).toBe(200)
+    expect(await sides(buyer.token, seller.token, received.orderNo)).toEqual({ orderStatus: 6, buyer: 0, seller: 0 })
   })
 })

@@ -12,7 +12,7 @@ import { footprintsOf } from '../data/footprints'
 import { forumData } from '../data/forum'
 import { PICTURE_LIMIT, scalarText } from '../edge'
 import { catalogue } from '../data/goods'
-import { orderBook } from '../data/orders'
+import { mayRate, orderBook } from '../data/orders'
 import { BARGAIN_STATUS, bargains, newest } from '../data/bargains'
 import { registerSearchHistory } from './searchHistory'
 import { miniProgramLogin } from './account'
@@ -59,13 +59,13 @@ export function orderCounters(db: Db, userId: string): OrderCounters {
       if (o.orderStatus === 0) c.bunPay++
       else if (o.orderStatus === 1) c.btobeShip++
       else if (o.orderStatus === 2) c.btobeReceipt++
-      else if (o.orderStatus === 3 && !o.buyerRated) c.bconfirmGoods++
+      else if (o.orderStatus === 3 && mayRate(o, 'buyer')) c.bconfirmGoods++
     }
     if (o.sellerUserId === userId) {
       if (o.orderStatus === 0) c.sunPay++
       else if (o.orderStatus === 1) c.stobeShip++
       else if (o.orderStatus === 2) c.stobeReceipt++
-      else if (o.orderStatus === 3 && !o.sellerRated) c.sconfirmGoods++
+      else if (o.orderStatus === 3 && mayRate(o, 'seller')) c.sconfirmGoods++
     }
   }
   return c
