@@ -17,10 +17,15 @@
  *              shop /api/user/selectListFollowDetails and its reviews
  *              /api/tovrinEvaluation/selectSellerEvaluation, the sim cashier's /__sim/pay
  * - bargain    /api/bargain/*
- * - order      /api/order/*, /api/orderGoods/*, /api/goods/placeOrder, /api/auction/onePrice,
- *              /api/auction/addOfflineTransactions, /api/onePriceOrderPay/*, /api/tracking/*,
- *              /api/refundTracking/*, /api/kdNiaoSearch/*, /api/refundReason/*, /api/workOrder/*,
- *              /api/tovrinEvaluation/*
+ * - order      the checkout and buying: /api/goods/placeOrder, /api/auction/onePrice,
+ *              /api/onePriceOrderPay/*, both sides' lists /api/order/selectList*Order,
+ *              /api/workOrder/selectCountWorkOrder
+ * - afterPurchase one order's details /api/order/selectOneOrder*, the offline voucher
+ *              /api/auction/addOfflineTransactions, receipt /api/order/confirmGoods, the ratings
+ *              and the user's reviews: /api/tovrinEvaluation/* but the shop's
+ * - afterSales the rest of /api/order/* (merge, freight, shipping, refunds), /api/orderGoods/*,
+ *              /api/tracking/*, /api/refundTracking/*, /api/refundReason/*, /api/workOrder/*,
+ *              /api/kdNiaoSearch/*
  * - mine       the user's own lists: /api/user/selectListCollect, /api/user/selectListFootPrint,
  *              /api/user/selectListFollow, /api/user/selectListFollowMy
  * - salePoint  listing points: /api/salePointType/*, /api/salePointOrder/*, /api/applePay/*,
@@ -46,6 +51,8 @@ import * as goods from './goods'
 import * as auction from './auction'
 import * as bargain from './bargain'
 import * as order from './order'
+import * as afterPurchase from './afterPurchase'
+import * as afterSales from './afterSales'
 import * as salePoint from './salePoint'
 import * as mine from './mine'
 import * as address from './address'
@@ -62,7 +69,7 @@ export interface Area {
   registerControls?(api: Api, state: StandInState): void
 }
 
-export const AREAS: readonly Area[] = [config, user, account, goods, auction, bargain, order, salePoint, mine, address, transport, forum, im, notice, service, upload]
+export const AREAS: readonly Area[] = [config, user, account, goods, auction, bargain, order, afterPurchase, afterSales, salePoint, mine, address, transport, forum, im, notice, service, upload]
 
 export function registerAreas(api: Api, hub: ChatHub): void {
   for (const area of AREAS) area.register(api, hub)
