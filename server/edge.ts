@@ -139,12 +139,6 @@ export function readFen(value: unknown, msg: string, code = 500, negative?: { co
   return fen
 }
 
-/** An optional amount: absent or "" reads as null, anything else must be an amount. */
-export function readOptionalFen(value: unknown, msg: string, code = 500, negative?: { code: number; msg: string }): number | null {
-  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return null
-  return readFen(value, msg, code, negative)
-}
-
 const DIGITS = /^\d{1,25}$/
 
 /** An id as the app sends it (a number or a digit text, of up to 25 digits), as text; null when it is none. */
@@ -171,23 +165,9 @@ export function readIds(value: unknown, rule: { empty: string; repeated?: string
   return once
 }
 
-/** A whole number within bounds, as a number or a digit text. */
-export function readInt(value: unknown, min: number, max: number, msg: string, code = 500): number {
-  const sent = scalarText(value)?.trim() ?? ''
-  if (!/^-?\d{1,16}$/.test(sent)) refuse(msg, code)
-  const n = Number(sent)
-  if (n < min || n > max) refuse(msg, code)
-  return n
-}
-
 /** One of the allowed numbers, sent as a number or as its digits; booleans and other kinds are refused. */
 export function readChoice<T extends number>(value: unknown, allowed: readonly T[], msg: string, code = 500): T {
   const sent = scalarText(value)?.trim()
   const found = allowed.find((a) => sent !== undefined && sent !== '' && String(a) === sent)
   return found ?? refuse(msg, code)
-}
-
-/** A yes/no as forms send it: true or "true", 1 or "1"; anything else is no. */
-export function readFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === 'true' || value === '1'
 }
