@@ -158,13 +158,17 @@ async function expectHandled(page: Page, row: FaultRow, fault: Fault, lift: () =
     await lift()
     await row.go(page)
   } else {
-    // A list's footer says "网络波动"; a page says a refusal's own message.
-    await expect(here.getByText(fault === 'refused' ? new RegExp(`网络波动|${REFUSAL}`) : '网络波动').first()).toBeVisible()
+    // A list's footer says "网络波动"; a refusal's own message shows, in the page or its toast.
+    await expect((fault === 'refused' ? page : here).getByText(fault === 'refused' ? REFUSAL : '网络波动').first()).toBeVisible()
     await expect(row.shown(page)).toBeHidden()
     await lift()
     // A page that asks again by itself (the chat, on a push or a reconnect) may come back before the tap.
     const retry = here.getByRole('button', { name: '重新加载' }).first()
-    await retry.click({ timeout: 5_000 }).catch(() => expect(retry).toHaveCount(0))
+    if (fault === 'refused' && (await retry.count()) === 0) {
+      // A refused list keeps its footer as it was: the user asks again by pulling up at its bottom.
+      await here.locator('.page-scroll').hover()
+      await expect.poll(async () => (await page.mouse.wheel(0, 400), row.shown(page).isVisible())).toBe(true)
+    } else await retry.click({ timeout: 5_000 }).catch(() => expect(retry).toHaveCount(0))
   }
   await expect(row.shown(page)).toBeVisible()
 }

@@ -34,7 +34,7 @@ describe('order list paging', () => {
     ])
   })
 
-  it('after the third page of 全部, a filter load followed by the bottom asks for the filter\'s second page', async () => {
+  it('after the third page of 全部, a filter load asks its page 1 only, even with the bottom reported meanwhile, and the next bottom its page 2', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     drivers().http.on('GET', LIST, async (req) => {
@@ -50,12 +50,13 @@ describe('order list paging', () => {
     await list.more()
     await list.more()
     const filtering = list.loadFilter('', FILTER)
-    // The emptied list shrinks the page and the frame reports the bottom.
-    const bottom = list.more()
+    // The rows of the old list are about to go: no page continues either list.
+    expect((await list.more()).kind).toBe('busy')
     await settle()
     release()
     await filtering
-    await bottom
+    expect(list.rows.value).toHaveLength(10)
+    await list.more()
     expect(drivers().http.seen(LIST).map((r) => `${r.query.nickName ? 'filter' : 'all'}:${r.query.page}`)).toEqual(['all:1', 'all:2', 'all:3', 'filter:1', 'filter:2'])
     expect(list.rows.value.map((r) => r.orderNo)).toEqual(Array.from({ length: 20 }, (_, i) => `f${i + 1}`))
     expect(list.footer.value).toBe('loadmore')

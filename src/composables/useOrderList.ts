@@ -2,9 +2,11 @@
  * The paging of an order list: tab mode (the rows of the marked tab) and
  * filter mode (the rows of the last filter). Reaching the bottom continues the
  * list of the current mode; a first-page load of either mode drops any answer
- * still on its way for the other, and a failed next page is asked again.
+ * still on its way for the other and shows its rows from the top, and a failed
+ * next page is asked again.
  */
 import { ref, type Ref, type ShallowRef } from 'vue'
+import { usePageTop } from '@/platform'
 import type { Order, OrderRow } from '@/types/Order'
 import type { PageOutcome } from '@/util/paged'
 import { filterQuery, ORDER_PAGE_SIZE, prepareOrder, tabQuery, TAB_ORDER_STATUS, type OrderFilter, type OrderStatusQuery } from '@/util/order'
@@ -52,13 +54,21 @@ export function useOrderList(options: OrderListOptions): OrderList {
   const fetchPage = askPage<Order>(options.url, (page) => query(page))
   const list = usePagedList<Order, OrderRow>(fetchPage, { pageSize: ORDER_PAGE_SIZE, prepare: (rows) => rows.map((row) => prepareOrder(row, options.buttons)) })
 
+  const toTop = usePageTop()
+  /** A tab's or a filter's first page: its rows start at the top of the page. */
+  async function first(): Promise<PageOutcome<Order>> {
+    const outcome = await list.reload()
+    if (outcome.kind === 'page') toTop()
+    return outcome
+  }
+
   function loadTab(index: number): Promise<PageOutcome<Order>> {
     tabindex.value = index
     sx.value = false
     const orderStatus = TAB_ORDER_STATUS[index] ?? ''
     query = (page) => tabQuery(page, orderStatus)
     list.rows.value = []
-    return list.reload()
+    return first()
   }
 
   function loadFilter(orderStatus: OrderStatusQuery, filter: OrderFilter): Promise<PageOutcome<Order>> {
@@ -66,7 +76,7 @@ export function useOrderList(options: OrderListOptions): OrderList {
     const fixed = { ...filter }
     query = (page) => filterQuery(page, orderStatus, fixed)
     if (options.clearOnFilter !== false) list.rows.value = []
-    return list.reload()
+    return first()
   }
 
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, drivers, type ScriptedAnswer } from '@/testing'
+import { deferred, drivers, shownToast, type ScriptedAnswer } from '@/testing'
 import { askPage, usePagedList } from './usePagedList'
 
 describe('paged list', () => {
@@ -27,7 +27,6 @@ describe('a list whose page failed', () => {
 
   it.each<[string, ScriptedAnswer | 'fail']>([
     ['no answer', 'fail'],
-    ['a refusal', { body: { code: 500, msg: '繁忙' } }],
     ['a body that is not JSON', { body: '<html>502</html>', headers: { 'content-type': 'text/html' } }],
     ['an answer without data', { body: { code: 200, msg: '操作成功' } }],
     ['an answer whose list is not a list', { body: { code: 200, data: { list: null, pages: 3 } } }],
@@ -47,6 +46,29 @@ describe('a list whose page failed', () => {
     expect(list.rows.value).toEqual([{ id: 1 }])
     expect(drivers().http.seen(URL).map((r) => r.query.page)).toEqual(['1', '2', '1', '1', '1'])
     expect(list.footer.value).toBe('loadmore')
+  })
+
+  it('after a refusal shows its message, puts the footer back as it was and asks the same page at the next bottom', async () => {
+    const list = usePagedList<{ id: number }>(askPage(URL, (n) => ({ page: n })), { pageSize: 1 })
+    const refuse = () => drivers().http.on('GET', URL, () => ({ body: { code: 1028, msg: '查询出错' } }))
+    const answer = () => drivers().http.on('GET', URL, (req) => ({ body: page(Number(req.query.page)) }))
+    refuse()
+    expect((await list.reload()).kind).toBe('refused')
+    expect([list.rows.value, list.footer.value, shownToast()]).toEqual([[], 'loadmore', '查询出错'])
+    answer()
+    await list.more()
+    await list.more()
+    refuse()
+    expect((await list.more()).kind).toBe('refused')
+    expect([list.rows.value.length, list.footer.value]).toEqual([2, 'loadmore'])
+    answer()
+    await list.more()
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }])
+    expect(list.footer.value).toBe('nomore')
+    refuse()
+    expect((await list.reload()).kind).toBe('refused')
+    expect([list.rows.value.length, list.footer.value]).toEqual([3, 'nomore'])
+    expect(drivers().http.seen(URL).map((r) => r.query.page)).toEqual(['1', '1', '2', '3', '3', '1'])
   })
 
   it('shows the loading state while the first page of an empty list is out, and a failed next page asks that page again', async () => {

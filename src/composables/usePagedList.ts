@@ -1,15 +1,17 @@
 /**
  * A paged list as pages hold it: the rows shown and the state of the load-more
- * footer, over `Pager` (the counter moves only when a page arrives, one next
- * page at a time, answers of an earlier first-page load dropped, a next page
- * asked meanwhile waiting for the first).
+ * footer, over `Pager` (the counter moves only when a page arrives, one load
+ * at a time, answers of an earlier first-page load dropped, no next page asked
+ * while a first page is out).
  *
  * The footer is what `LoadMore` draws, so every list shows the same states:
  * - "loading" while a first page is out for an empty list, and while a next page is;
- * - "failed" when a page was refused or got no usable answer: the rows it had
- *   stay, `LoadMore` shows "网络波动" with a way to ask again (`retry`), and
- *   reaching the bottom asks again too;
- * - "loadmore" / "nomore" otherwise.
+ * - "failed" when a page got no usable answer: the rows it had stay, `LoadMore`
+ *   shows "网络波动" with a way to ask again (`retry`), and reaching the bottom
+ *   asks again too;
+ * - "loadmore" / "nomore" otherwise. A page the server refused shows its
+ *   message (the fetcher's toast) and puts the footer back as it was, so the
+ *   next bottom asks that page again.
  *
  * Options:
  * - `pageSize`: rows a full page holds; a first page with fewer shows "nomore" at once. @default 10
@@ -19,9 +21,9 @@
  * and an answer without `data.list` is a failure rather than an empty list.
  */
 import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { Pager, keepUnchanged, pageOf, recordRows, type PageFetcher, type PageOutcome } from '@/util/paged'
+import { Pager, REFUSED, keepUnchanged, pageOf, recordRows, type PageFetcher, type PageOutcome } from '@/util/paged'
 import { isRecord } from '@/platform'
-import { myrequest, toastMsg } from '@/util/request'
+import { CODE_UNREADABLE, isNoAnswer, myrequest, toastMsg } from '@/util/request'
 
 /** The load-more footer: more to come, a page on its way, the end, or a page that failed. */
 export type FooterState = 'loadmore' | 'loading' | 'nomore' | 'failed'
@@ -60,6 +62,9 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
   const pager = new Pager<T>(fetch)
   const rows = shallowRef<R[]>([])
   const footer = ref<FooterState>('loadmore')
+  /** Where the footer was before the load under way: a refusal puts it back. */
+  let resting: FooterState = 'loadmore'
+  const settle = (state: FooterState) => (footer.value = resting = state)
 
   async function reload(): Promise<PageOutcome<T>> {
     const running = pager.first()
@@ -68,32 +73,36 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
     const outcome = await running
     if (outcome.kind === 'page') {
       rows.value = keepUnchanged(rows.value, prepare(outcome.rows))
-      // A bottom reached while this page was on its way asks for page 2 right after it.
-      footer.value = pager.loadingMore ? 'loading' : rows.value.length < pageSize ? 'nomore' : 'loadmore'
+      settle(rows.value.length < pageSize ? 'nomore' : 'loadmore')
     } else if (outcome.kind === 'failed') {
       footer.value = 'failed'
+    } else if (outcome.kind === 'refused') {
+      footer.value = resting
     }
     return outcome
   }
 
   async function more(): Promise<PageOutcome<T>> {
-    if (pager.loadingMore) return { kind: 'busy' }
+    // The rows a next page would follow are about to be replaced: the new list starts from its top.
+    if (pager.loadingMore || pager.loadingFirst) return { kind: 'busy' }
     // After a failed first page the bottom asks for that page again: no count continues the list.
-    if (pager.failed && !pager.loadingFirst) return reload()
-    if (!pager.loadingFirst && !pager.hasMore) {
-      footer.value = 'nomore'
+    if (pager.failed) return reload()
+    if (!pager.hasMore) {
+      settle('nomore')
       return { kind: 'end' }
     }
     footer.value = 'loading'
     const outcome = await pager.next()
     if (outcome.kind === 'page') {
       rows.value = [...rows.value, ...prepare(outcome.rows)]
-      footer.value = pager.hasMore ? 'loadmore' : 'nomore'
+      settle(pager.hasMore ? 'loadmore' : 'nomore')
     } else if (outcome.kind === 'failed') {
       // Reaching the bottom again, or the footer's retry, asks the same page once more.
       footer.value = 'failed'
+    } else if (outcome.kind === 'refused') {
+      footer.value = resting
     } else if (outcome.kind === 'end') {
-      footer.value = 'nomore'
+      settle('nomore')
     }
     return outcome
   }
@@ -114,10 +123,18 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
 export function askPage<T>(url: string, query: (page: number) => Record<string, unknown>): PageFetcher<T> {
   return async (page) => {
     const res = await myrequest<unknown>(url, query(page))
-    if (res.code !== 200) {
-      toastMsg(res)
-      return null
-    }
+    if (res.code !== 200) return notAPage(res)
     return isRecord(res.data) && Array.isArray(res.data.list) ? pageOf<T>(res.data) : null
   }
+}
+
+/**
+ * A list answer that brought no page, for a fetcher to answer with: the
+ * answer's message shows, and it reads as the server's refusal, or as no
+ * usable answer (none came, or its body could not be read) which the footer
+ * shows as a network failure.
+ */
+export function notAPage(res: { code: unknown }): typeof REFUSED | null {
+  toastMsg(res)
+  return isNoAnswer(res) || res.code === CODE_UNREADABLE ? null : REFUSED
 }

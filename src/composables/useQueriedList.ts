@@ -1,5 +1,6 @@
+import { usePageTop } from '@/platform'
 import { askPage, usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
-import type { PageOf, PageOutcome } from '@/util/paged'
+import { REFUSED, type PageAnswer, type PageOutcome } from '@/util/paged'
 
 export interface QueriedList<Q, T, R> extends Omit<PagedList<T, R>, 'reload'> {
   /** Loads page 1 of `query`; once it arrives its rows replace the list and the query becomes the list's. */
@@ -8,13 +9,14 @@ export interface QueriedList<Q, T, R> extends Omit<PagedList<T, R>, 'reload'> {
   shown(): Q | null
 }
 
-/** Asks one page of a query; null when it was refused or got no usable answer. */
-export type QueryFetcher<Q, T> = (query: Q, page: number) => Promise<PageOf<T> | null>
+/** Asks one page of a query, answering as a `PageFetcher` does. */
+export type QueryFetcher<Q, T> = (query: Q, page: number) => Promise<PageAnswer<T>>
 
 /**
  * A paged list asked with a query (a search, a sort tab, a filter): next pages
  * continue the query whose rows are shown, so a newer query that is refused,
- * or a field edited since, never adds rows of another query to the list.
+ * or a field edited since, never adds rows of another query to the list. The
+ * rows of another query than the one shown start at the top of the page.
  */
 export function useQueriedList<Q, T, R = T>(fetch: QueryFetcher<Q, T>, options: PagedListOptions<T, R> = {}): QueriedList<Q, T, R> {
   let asking: Q | null = null
@@ -26,13 +28,18 @@ export function useQueriedList<Q, T, R = T>(fetch: QueryFetcher<Q, T>, options: 
     const query = asking as Q
     const result = await fetch(query, 1)
     // Taken as the list's query as its answer arrives, before a next page that waited for it is asked.
-    if (result && mine === newest) shown = query
+    if (result !== null && result !== REFUSED && mine === newest) shown = query
     return result
   }, options)
 
-  function load(query: Q): Promise<PageOutcome<T>> {
+  const toTop = usePageTop()
+
+  async function load(query: Q): Promise<PageOutcome<T>> {
     asking = query
-    return reload()
+    const before = shown
+    const outcome = await reload()
+    if (outcome.kind === 'page' && JSON.stringify(before) !== JSON.stringify(query)) toTop()
+    return outcome
   }
 
   return { ...list, load, shown: () => shown }

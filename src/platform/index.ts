@@ -37,7 +37,7 @@ export { buildUrl, parseQuery, parseUrl } from './nav/url'
 export type { QueryInput } from './nav/url'
 export {
   onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
-  onTabItemTap, onShareAppMessage, onBackPress, usePageEntry, usePopupBack,
+  onTabItemTap, onShareAppMessage, onBackPress, usePageEntry, usePageTop, usePopupBack,
 } from './nav/hooks'
 export type { UnloadInfo, TabItemTapInfo, ShareContent } from './nav/hooks'
 export { stopPullDownRefresh, setNavigationBarTitle, pageScrollTo, pageScrollTop, measure, viewport } from './nav/page'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Pager, keepUnchanged, pageOf } from './paged'
+import { Pager, REFUSED, keepUnchanged, pageOf } from './paged'
 import { deferred } from '@/testing'
 
 describe('pager', () => {
@@ -52,7 +52,7 @@ describe('pager', () => {
     expect(pager.hasMore).toBe(false)
   })
 
-  it('makes a next page asked while a first page is on its way wait for it and count from its list', async () => {
+  it('asks no next page while a first page is on its way, and continues the new list from its page 1', async () => {
     const held = deferred<{ rows: string[]; pages: number }>()
     const asked: string[] = []
     let query = 'all'
@@ -66,40 +66,32 @@ describe('pager', () => {
     await pager.next()
     query = 'filter'
     const first = pager.first()
-    const next = pager.next()
     expect(await pager.next()).toEqual({ kind: 'busy' })
-    await Promise.resolve()
-    expect(asked).toEqual(['all:1', 'all:2', 'all:3', 'filter:1'])
     held.resolve({ rows: ['filter1'], pages: 2 })
     expect(await first).toMatchObject({ kind: 'page', page: 1 })
-    expect(await next).toMatchObject({ kind: 'page', page: 2, rows: ['filter2'] })
+    expect(await pager.next()).toMatchObject({ kind: 'page', page: 2, rows: ['filter2'] })
     expect(asked).toEqual(['all:1', 'all:2', 'all:3', 'filter:1', 'filter:2'])
   })
 
-  it('continues no count after a failed first page, and drops a waiting next page when the list closes', async () => {
-    const held = deferred<{ rows: number[]; pages: number } | null>()
+  it('tells a refused page from one without an answer, moving no count for either, and continues no count after a first page that got neither', async () => {
+    const answers: (typeof REFUSED | null)[] = [REFUSED, null]
     const asked: number[] = []
-    let fail = false
-    const pager = new Pager<number>(async (page) => (asked.push(page), fail ? held.promise : { rows: [page], pages: 5 }))
+    let first: typeof REFUSED | null | undefined
+    const pager = new Pager<number>(async (page) => {
+      asked.push(page)
+      if (page === 1 && first !== undefined) return first
+      return answers.length && page === 2 ? answers.shift()! : { rows: [page], pages: 5 }
+    })
     await pager.first()
-    await pager.next()
-    fail = true
-    const first = pager.first()
-    const waiting = pager.next()
-    held.resolve(null)
-    expect(await first).toEqual({ kind: 'failed' })
-    expect(await waiting).toEqual({ kind: 'failed' })
+    expect(await pager.next()).toEqual({ kind: 'refused' })
     expect(await pager.next()).toEqual({ kind: 'failed' })
-    expect(asked).toEqual([1, 2, 1])
-
-    const again = deferred<{ rows: number[]; pages: number } | null>()
-    const closing = new Pager<number>(async (page) => (asked.push(page), page === 1 ? again.promise : { rows: [page], pages: 5 }))
-    void closing.first()
-    const dropped = closing.next()
-    closing.drop()
-    again.resolve({ rows: [1], pages: 5 })
-    expect(await dropped).toEqual({ kind: 'stale' })
-    expect(asked).toEqual([1, 2, 1, 1])
+    expect(await pager.next()).toMatchObject({ kind: 'page', page: 2 })
+    for (const answer of [REFUSED, null] as const) {
+      first = answer
+      expect(await pager.first()).toEqual({ kind: answer === REFUSED ? 'refused' : 'failed' })
+      expect(await pager.next()).toEqual({ kind: 'failed' })
+    }
+    expect(asked).toEqual([1, 2, 2, 2, 1, 1])
   })
 
   it('reads a paged answer, a missing list reading as none', () => {

@@ -1,10 +1,9 @@
 /**
  * Paging for every list of the app: the page counter moves only when a page
- * arrives, one next-page load runs at a time, and an answer that belongs to an
- * earlier first-page load (another tab, sort, search or a refresh) is dropped.
- * A next page asked while a first page is on its way waits for it and counts
- * from the list it made: emptying a list for a new tab shrinks the page, and
- * the bottom it reports then must not ask for page 3 of the old list.
+ * arrives, one load runs at a time, and an answer that belongs to an earlier
+ * first-page load (another tab, sort, search or a refresh) is dropped. A next
+ * page asked while a first page is on its way is not asked at all: the rows it
+ * would follow are about to go, and the new list starts from its top.
  */
 
 export interface PageOf<T> {
@@ -13,13 +12,26 @@ export interface PageOf<T> {
   pages: number
 }
 
-/** Asks the server for one page; answers null when it refused or did not answer (the caller showed why). */
-export type PageFetcher<T> = (page: number) => Promise<PageOf<T> | null>
+/** The answer of a fetcher whose request the server refused (a business code): it answered, so nothing is wrong with the network. */
+export const REFUSED = 'refused'
+
+/**
+ * Asks the server for one page; answers `REFUSED` when the server refused it,
+ * null when no usable answer came (none, or one that could not be read). The
+ * caller showed why.
+ */
+export type PageFetcher<T> = (page: number) => Promise<PageAnswer<T>>
+
+/** What a fetcher answers: the page, the server's refusal, or null for no usable answer. */
+export type PageAnswer<T> = PageOf<T> | typeof REFUSED | null
 
 export type PageOutcome<T> =
   | { kind: 'page'; rows: T[]; pages: number; page: number }
+  /** No usable answer came. */
   | { kind: 'failed' }
-  /** An answer of an earlier first-page load, or a next page asked while one is loading: nothing to apply. */
+  /** The server refused the page; asking again may well succeed. */
+  | { kind: 'refused' }
+  /** An answer of an earlier first-page load: nothing to apply. */
   | { kind: 'stale' }
   | { kind: 'busy' }
   /** No page is left to load. */
@@ -29,15 +41,12 @@ export class Pager<T> {
   /** The last page that arrived. */
   page = 0
   pages = 0
-  /** True after a first page failed: the list no longer matches any page count, only a new first page continues it. */
+  /** True after a first page failed or was refused: the list no longer matches any page count, only a new first page continues it. */
   failed = false
   private generation = 0
   private nextInFlight: number | null = null
-  /** The newest first-page load while it is on its way. */
-  private firstInFlight: Promise<unknown> | null = null
-  private firstGeneration = 0
-  private waiting = false
-  private drops = 0
+  /** The generation of the newest first-page load while it is on its way. */
+  private firstInFlight: number | null = null
 
   constructor(private readonly fetch: PageFetcher<T>) {}
 
@@ -46,34 +55,29 @@ export class Pager<T> {
     return this.pages > this.page
   }
 
-  /** A next page is on its way, or waits for a first page. */
+  /** A next page is on its way. */
   get loadingMore(): boolean {
-    return this.waiting || this.nextInFlight === this.generation
+    return this.nextInFlight === this.generation
   }
 
+  /** The newest first page is on its way. */
   get loadingFirst(): boolean {
-    return this.firstInFlight !== null
+    return this.firstInFlight === this.generation
   }
 
   /** Loads page 1 afresh; any answer still on its way for an earlier load is dropped. */
-  first(): Promise<PageOutcome<T>> {
+  async first(): Promise<PageOutcome<T>> {
     const generation = ++this.generation
-    this.firstGeneration = generation
-    const run = this.loadFirst(generation)
-    this.firstInFlight = run
-    return run
-  }
-
-  private async loadFirst(generation: number): Promise<PageOutcome<T>> {
-    let result: PageOf<T> | null = null
+    this.firstInFlight = generation
+    let result: PageAnswer<T> = null
     try {
       result = await this.fetch(1)
     } finally {
-      if (this.firstGeneration === generation) this.firstInFlight = null
-      if (generation === this.generation) this.failed = !result
+      if (this.firstInFlight === generation) this.firstInFlight = null
+      if (generation === this.generation) this.failed = !isPage(result)
     }
     if (generation !== this.generation) return { kind: 'stale' }
-    if (!result) return { kind: 'failed' }
+    if (!isPage(result)) return { kind: result === REFUSED ? 'refused' : 'failed' }
     this.page = 1
     this.pages = result.pages
     return { kind: 'page', rows: result.rows, pages: result.pages, page: 1 }
@@ -81,31 +85,20 @@ export class Pager<T> {
 
   /** Loads the page after the last one that arrived, when the server reported one. */
   async next(): Promise<PageOutcome<T>> {
-    if (this.loadingMore) return { kind: 'busy' }
-    if (this.firstInFlight) {
-      const drops = this.drops
-      this.waiting = true
-      try {
-        // Another first page may start while this one is on its way: the newest decides.
-        while (this.firstInFlight) await this.firstInFlight.catch(() => undefined)
-      } finally {
-        this.waiting = false
-      }
-      if (drops !== this.drops) return { kind: 'stale' }
-    }
+    if (this.loadingMore || this.loadingFirst) return { kind: 'busy' }
     if (this.failed) return { kind: 'failed' }
     if (!this.hasMore) return { kind: 'end' }
     const generation = this.generation
     this.nextInFlight = generation
     const wanted = this.page + 1
-    let result: PageOf<T> | null
+    let result: PageAnswer<T>
     try {
       result = await this.fetch(wanted)
     } finally {
       if (this.nextInFlight === generation) this.nextInFlight = null
     }
     if (generation !== this.generation) return { kind: 'stale' }
-    if (!result) return { kind: 'failed' }
+    if (!isPage(result)) return { kind: result === REFUSED ? 'refused' : 'failed' }
     this.page = wanted
     this.pages = result.pages
     return { kind: 'page', rows: result.rows, pages: result.pages, page: wanted }
@@ -114,9 +107,13 @@ export class Pager<T> {
   /** Forgets every answer on its way, as a page that closes does. */
   drop(): void {
     this.generation++
-    this.drops++
     this.nextInFlight = null
+    this.firstInFlight = null
   }
+}
+
+function isPage<T>(result: PageAnswer<T>): result is PageOf<T> {
+  return result !== null && result !== REFUSED
 }
 
 /** The rows of a page that are records: a `null`, a number or a list in their place is dropped, not drawn. */

@@ -199,8 +199,8 @@ describe('trading tab: paging and the auction switch', () => {
     app.drivers.http.reply('GET', GOODS, { code: 500, msg: '繁忙' })
     await reachBottom()
     expect(app.toast()).toBe('繁忙')
-    // The footer says so and offers to ask again; the bottom asks again too.
-    expect(footer()).toBe('网络波动重新加载')
+    // The server answered: no network text, the footer as it was, and the next bottom asks the same page.
+    expect(footer()).toBe('上拉显示更多')
     app.drivers.http.on('GET', GOODS, (req) => ({ body: { code: 200, data: { list: rows(Number(req.query.page) * 10 - 9, 10), pages: 3 } } }))
     await reachBottom()
     expect(goodsAsked(app).map((r) => r.query.page)).toEqual(['1', '2', '2'])

@@ -59,6 +59,14 @@ export const onShareAppMessage = (hook: () => ShareContent | void): void => regi
 export const onBackPress = (hook: (info: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void =>
   register('backPress', hook)
 
+/** Scrolls the page this component is drawn in back to its top, at once (a list that starts anew). */
+export function usePageTop(): () => void {
+  const entry = usePageEntry()
+  return () => {
+    if (entry?.scroller) entry.scroller.scrollTop = 0
+  }
+}
+
 /** While `open` is true, the back key closes the popup instead of the page. */
 export function usePopupBack(open: Ref<boolean>): void {
   onBackPress(({ from }) => {

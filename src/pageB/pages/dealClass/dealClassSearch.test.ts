@@ -93,9 +93,10 @@ describe('category search', () => {
     await app.tap('搜索')
     expect(app.toast()).toBe('系统繁忙')
     expect(titles()).toEqual([])
-    // "重新加载" asks that search again.
+    // The server answered: nothing speaks of the network, and the next bottom asks that search again.
+    expect(app.pageText()).not.toContain('网络波动')
     drivers().http.on('GET', LIST, bySearch)
-    await app.tap('重新加载')
+    await app.reachBottom()
     expect(asked().at(-1)).toEqual({ cateId: '2', search: '无', page: '1', limit: '10' })
     expect(titles()).toEqual(['无 第1页'])
     expect(app.pageText()).not.toContain('未查询到符合条件')

@@ -133,7 +133,7 @@ describe('goods search', () => {
     expect(sent().at(-1)).toEqual({ page: '1', limit: '10', goodsTitle: 'B' })
     expect(titles()).toEqual(['B 第1页'])
 
-    // The bottom reached while C is on its way continues C once it arrives.
+    // The bottom of B's rows reached while C is on its way asks nothing: C starts from its top, and its own bottom asks its page 2.
     const c = deferred<ScriptedAnswer>()
     http.on('GET', GOODS, (req: SeenRequest) => (req.query.goodsTitle === 'C' && req.query.page === '1' ? c.promise : pages(req)))
     await app.type('搜索关键词', 'C')
@@ -141,7 +141,10 @@ describe('goods search', () => {
     await app.reachBottom()
     c.resolve(page([row('C-1', 'C 第1页')], 3))
     await settle()
-    expect(sent().slice(-2)).toEqual([{ page: '1', limit: '10', goodsTitle: 'C' }, { page: '2', limit: '10', goodsTitle: 'C' }])
+    expect(sent().at(-1)).toEqual({ page: '1', limit: '10', goodsTitle: 'C' })
+    expect(titles()).toEqual(['C 第1页'])
+    await app.reachBottom()
+    expect(sent().at(-1)).toEqual({ page: '2', limit: '10', goodsTitle: 'C' })
     expect(titles()).toEqual(['C 第1页', 'C 第2页'])
 
     // A third page of C is on its way when D is searched: it is dropped.
