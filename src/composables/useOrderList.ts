@@ -52,7 +52,11 @@ export function useOrderList(options: OrderListOptions): OrderList {
   let query: (page: number) => Record<string, unknown> = (page) => tabQuery(page, '')
 
   const fetchPage = askPage<Order>(options.url, (page) => query(page))
-  const list = usePagedList<Order, OrderRow>(fetchPage, { pageSize: ORDER_PAGE_SIZE, prepare: (rows) => rows.map((row) => prepareOrder(row, options.buttons)) })
+  const list = usePagedList<Order, OrderRow>(fetchPage, {
+    pageSize: ORDER_PAGE_SIZE,
+    prepare: (rows) => rows.map((row) => prepareOrder(row, options.buttons)),
+    key: (row) => row.orderId,
+  })
 
   const toTop = usePageTop()
   /** A tab's or a filter's first page: its rows start at the top of the page. */

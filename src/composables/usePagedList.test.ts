@@ -21,6 +21,23 @@ describe('paged list', () => {
   })
 })
 
+describe('rows shown once', () => {
+  it('leaves out the rows of a page whose id is shown already, also one the page added itself, and asks on past a page of repeats', async () => {
+    // The server's list moved between pages: a new row on top pushes rows already shown into the next page.
+    const pages: Record<number, { id: number }[]> = { 1: [{ id: 9 }, { id: 8 }], 2: [{ id: 8 }, { id: 7 }, { id: 7 }], 3: [{ id: 7 }, { id: 6 }], 4: [{ id: 6 }, { id: 5 }], 5: [{ id: 4 }] }
+    const asked: number[] = []
+    const list = usePagedList<{ id: number }>(async (page) => (asked.push(page), { rows: pages[page], pages: 5 }), { pageSize: 2, key: (row) => row.id })
+    await list.reload()
+    await list.more()
+    expect(list.rows.value.map((r) => r.id)).toEqual([9, 8, 7])
+    // A row the page put in (a comment just sent) counts as shown too.
+    list.rows.value = [{ id: 6 }, ...list.rows.value]
+    await list.more()
+    expect(list.rows.value.map((r) => r.id)).toEqual([6, 9, 8, 7, 5])
+    expect(asked).toEqual([1, 2, 3, 4])
+  })
+})
+
 describe('a list whose page failed', () => {
   const URL = '/api/goods/list'
   const page = (n: number) => ({ code: 200, data: { list: [{ id: n }], pages: 3 } })

@@ -16,6 +16,7 @@
  * Options:
  * - `pageSize`: rows a full page holds; a first page with fewer shows "nomore" at once. @default 10
  * - `prepare`: readies one page's rows as they arrive, applied to the rows that are records.
+ * - `key`: a row's id; a row whose id is shown already is not shown again. @default none
  *
  * `askPage` makes the fetcher of a list endpoint: a refusal shows its message,
  * and an answer without `data.list` is a failure rather than an empty list.
@@ -39,6 +40,8 @@ export interface PagedListOptions<T, R> {
   pageSize?: number
   /** Readies one page's rows as it arrives (drops rows, splits picture lists); applied at arrival time, to the rows that are records. */
   prepare?: (rows: T[]) => R[]
+  /** A row's id: a page's row whose id is shown already (the list moved on the server between two pages) is left out; a row without one is kept. None unless told. */
+  key?: (row: R) => unknown
 }
 
 export interface PagedList<T, R = T> {
@@ -65,6 +68,7 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
   /** Where the footer was before the load under way: a refusal puts it back. */
   let resting: FooterState = 'loadmore'
   const settle = (state: FooterState) => (footer.value = resting = state)
+  const once = options.key ? onceBy(options.key) : null
 
   async function reload(): Promise<PageOutcome<T>> {
     const running = pager.first()
@@ -72,7 +76,9 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
     if (!rows.value.length) footer.value = 'loading'
     const outcome = await running
     if (outcome.kind === 'page') {
-      rows.value = keepUnchanged(rows.value, prepare(outcome.rows))
+      const fresh = prepare(outcome.rows)
+      rows.value = keepUnchanged(rows.value, once ? once.first(fresh) : fresh)
+      once?.track(rows.value)
       settle(rows.value.length < pageSize ? 'nomore' : 'loadmore')
     } else if (outcome.kind === 'failed') {
       footer.value = 'failed'
@@ -94,8 +100,13 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
     footer.value = 'loading'
     const outcome = await pager.next()
     if (outcome.kind === 'page') {
-      rows.value = [...rows.value, ...prepare(outcome.rows)]
+      const fresh = prepare(outcome.rows)
+      const added = once ? once.next(rows.value, fresh) : fresh
+      if (added.length) rows.value = [...rows.value, ...added]
+      once?.track(rows.value)
       settle(pager.hasMore ? 'loadmore' : 'nomore')
+      // A page of rows all shown already leaves the user at the same bottom: the one after it is what they asked for.
+      if (!added.length && pager.hasMore) return more()
     } else if (outcome.kind === 'failed') {
       // Reaching the bottom again, or the footer's retry, asks the same page once more.
       footer.value = 'failed'
@@ -113,6 +124,47 @@ export function usePagedList<T, R = T>(fetch: PageFetcher<T>, options: PagedList
 
   if (getCurrentInstance()) onUnmounted(() => pager.drop())
   return { rows, footer, reload, more, retry, pager }
+}
+
+/**
+ * Rows shown once, by id. The ids of the rows shown are kept for the list they
+ * were read from, so a next page is checked against a set, not against every
+ * row; a list the page set itself (a comment it sent) is read anew.
+ */
+function onceBy<R>(key: (row: R) => unknown) {
+  // A row without an id is always shown: nothing tells it is one shown already.
+  const id = (row: R) => {
+    const k = key(row)
+    return k === undefined || k === null || k === '' ? null : String(k)
+  }
+  let seen = new Set<string>()
+  let seenIn: readonly R[] | null = null
+  /** The rows of `page` whose id is not in `seen`, each id taken once. */
+  const unseen = (page: R[]) =>
+    page.filter((row) => {
+      const k = id(row)
+      if (k === null) return true
+      if (seen.has(k)) return false
+      seen.add(k)
+      return true
+    })
+  return {
+    /** A first page, each id once. */
+    first(page: R[]): R[] {
+      seen = new Set()
+      seenIn = null
+      return unseen(page)
+    },
+    /** The rows of a next page that `shown` does not hold. */
+    next(shown: readonly R[], page: R[]): R[] {
+      if (seenIn !== shown) seen = new Set(shown.map(id).filter((k) => k !== null))
+      return unseen(page)
+    },
+    /** The list shown now holds the ids seen. */
+    track(shown: readonly R[]): void {
+      seenIn = shown
+    },
+  }
 }
 
 /**
