@@ -41,6 +41,8 @@ export {
 } from './nav/hooks'
 export type { UnloadInfo, TabItemTapInfo, ShareContent } from './nav/hooks'
 export { stopPullDownRefresh, setNavigationBarTitle, pageScrollTo, pageScrollTop, measure, viewport } from './nav/page'
+export { bottomWatch } from './nav/reachBottom'
+export type { BottomWatch } from './nav/reachBottom'
 export type { Rect } from './nav/page'
 export type { PageRoute, TabItem, TabBarConfig, NavConfig, Query, PackageName, PageModule, WindowConfig } from './nav/types'
 export { startPlatform } from './browser'

@@ -221,6 +221,31 @@ describe('forum post detail', () => {
     expect(document.querySelector('.cd-box')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none')
   })
 
+  it('shows each comment once when one sent meanwhile pushes a shown one into the next page', async () => {
+    // The server's 25 comments, newest first; the one sent goes on top, so page 2 starts with the last one of page 1.
+    const all = Array.from({ length: 25 }, (_, i) => comment(25 - i))
+    const app = await openPost(undefined, [])
+    drivers()
+      .http.on('GET', `/api/forum/comment/getCommentList/${POST_ID}`, (req) => {
+        const page = Number(req.query.page)
+        return { body: { code: 200, data: { list: all.slice((page - 1) * 10, page * 10), total: all.length, pages: Math.ceil(all.length / 10) } } }
+      })
+      .on('POST', '/api/forum/comment/add', (req) => {
+        all.unshift(comment(26, { content: String((req.body as { content: string }).content) }))
+        return { body: { code: 200, data: { commentId: 526 } } }
+      })
+    await back(1)
+    await push(`/pageB/pages/conmunDetail/conmunDetail?id=${POST_ID}`)
+    await settle()
+    await send('.cd-bar', '我也说几句', '我也说几句')
+    await app.reachBottom()
+    await app.reachBottom()
+    const ids = [...document.querySelectorAll('.cd-comment .cd-comment__text')].map((el) => el.textContent)
+    expect(ids).toHaveLength(26)
+    expect(new Set(ids).size).toBe(26)
+    expect(ids[0]).toBe('我也说几句')
+  })
+
   it('pages a thread of 25 replies once per page, restarts for another thread, and closes on the back key keeping the true count', async () => {
     const app = await openPost(undefined, [comment(1, { msgNum: 25, replyList: [replyOf(1), replyOf(2)] }), comment(2, { msgNum: 3, replyList: [replyOf(1, 502)] })])
     answerThread(501, 25)
@@ -229,8 +254,17 @@ describe('forum post detail', () => {
     expect(threadRows()).toHaveLength(10)
     // A reply that answers another reply names whom it answers.
     expect(threadRows()[4]).toBe('回复@沐岚卡铺：回复5')
+    // The popup's list scrolled to its end, each time its rows have come: a scroll that goes nowhere asks nothing.
     const scroller = document.querySelector<HTMLElement>('.cd-thread__scroll')!
+    let top = 0
+    Object.defineProperties(scroller, {
+      clientHeight: { get: () => 500 },
+      scrollHeight: { get: () => 100 * threadRows().length },
+      scrollTop: { get: () => top },
+    })
+    scroller.dispatchEvent(new Event('scroll'))
     for (let i = 0; i < 4; i++) {
+      top = scroller.scrollHeight - 500
       scroller.dispatchEvent(new Event('scroll'))
       await settle()
     }
