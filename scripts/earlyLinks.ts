@@ -13,7 +13,7 @@ interface Chunk {
 }
 type Bundle = Record<string, Chunk | { type: 'asset'; fileName: string }>
 
-/** The table index.html carries for its early script (src/earlyGoods.js). */
+/** The table index.html carries for its early script (shared/earlyGoods.js). */
 export interface EarlyTable {
   /** Addresses of the files some page needs beyond the entry's. */
   files: string[]

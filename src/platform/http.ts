@@ -211,7 +211,7 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResponse
   return { statusCode: wire.status, data: wire.text, header: wire.headers }
 }
 
-/** A request sent before its page asked it: by index.html while the JS loaded (see src/earlyGoods.js), or by `askAhead`. */
+/** A request sent before its page asked it: by index.html while the JS loaded (see shared/earlyGoods.js), or by `askAhead`. */
 interface EarlyAnswer {
   method: string
   url: string

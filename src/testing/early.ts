@@ -1,4 +1,4 @@
-import earlyScript from '@/earlyGoods.js?raw'
+import earlyScript from '@shared/earlyGoods.js?raw'
 import { FIRST_ASKS } from '@/firstAsks'
 
 export interface EarlyAsked {
