@@ -3,8 +3,11 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
 
+const SHARED = 'The app and the stand-in share code only through shared/.'
+const NOT_SERVER = { regex: '^(\\.\\./)+server(/|$)', message: SHARED }
+
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/pageA/region/data/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'shared/regions.ts', 'bench/out/**'] },
   js.configs.recommended,
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
@@ -17,11 +20,24 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The app and the stand-in share code only through shared/, which imports neither.
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NOT_SERVER] }] },
+  },
+  {
+    files: ['server/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src(/|$)|^@/', message: SHARED }] }] },
+  },
+  {
+    files: ['shared/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(src|server)(/|$)|^@/', message: 'shared/ serves the app, the stand-in and the build alike: it imports none of them.' }] }] },
+  },
+  {
     // The platform is reached through its index alone, and tests through its test support ('@/platform/testing').
     files: ['src/**'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/platform/*', '**/platform/*', '!@/platform/testing'], message: "Import the platform from '@/platform'." }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/platform/*', '**/platform/*', '!@/platform/testing'], message: "Import the platform from '@/platform'." }, NOT_SERVER] }],
     },
   },
   {

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { CONTENT_POLICY } from './headers'
+import { CONTENT_POLICY } from '../shared/contentPolicy'
 import { DEMO_PASSWORD } from './data/users'
 import { useStandIn } from './testing'
 

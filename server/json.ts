@@ -1,5 +1,5 @@
 import { LosslessNumber, stringify } from 'lossless-json'
-import { parseJson } from '../src/platform/json'
+import { parseJson } from '../shared/json'
 
 /** A user id (or any id) that goes out as a JSON number with all its digits. */
 export function big(id: string | number): LosslessNumber {

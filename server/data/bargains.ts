@@ -2,7 +2,7 @@ import { idText } from '../json'
 import type { Db } from './db'
 import { catalogue, type Listing } from './goods'
 import { parseFen } from '../edge'
-import { isOfferAmount } from '../../src/pageB/components/offer'
+import { isOfferAmount } from '../../shared/offer'
 
 /**
  * Bargains: one thread per buyer and fixed-price listing, a list of offers in

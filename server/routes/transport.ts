@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope'
 import { catalogue } from '../data/goods'
 import { NAME_LIMIT, readText } from '../edge'
 import { addTemplate, ownTemplate, readFees, removeTemplates, templateById, templatesOf, type TransFee, type Transport } from '../data/transport'
-import { provinces } from '../../src/pageA/region/data/regions'
+import { provinces } from '../../shared/regions'
 
 /**
  * Freight templates: the signed-in seller's own templates, each a name and

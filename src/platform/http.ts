@@ -1,6 +1,6 @@
 import { TIMEOUTS } from './config'
 import { driver } from './drivers'
-import { isRecord, parseJson, stringifyJson } from './json'
+import { isRecord, parseJson, stringifyJson } from '@shared/json'
 
 /** What a driver puts on the wire. */
 export interface WireRequest {

@@ -5,7 +5,7 @@
  */
 import { apiBase } from './config'
 import { request } from './http'
-import { isRecord } from './json'
+import { isRecord } from '@shared/json'
 import type { IapProduct, PayProvider, PaymentDriver } from './payment'
 import { ask } from './simulation'
 import type { WechatAuth, WechatDriver } from './wechat'

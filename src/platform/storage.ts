@@ -1,5 +1,5 @@
 import { driver } from './drivers'
-import { parseJson, stringifyJson } from './json'
+import { parseJson, stringifyJson } from '@shared/json'
 
 /** The raw key-value store that survives restarts (localStorage in the browser). */
 export interface StorageDriver {

@@ -3,7 +3,7 @@
  * codes: the tables of the address form's region picker and the area tree of
  * freight templates. Both come from one generated module, so they cannot drift.
  */
-import { cities, counties, provinces } from './data/regions'
+import { cities, counties, provinces } from '@shared/regions'
 import type { AreaNode, CountyOption, RegionOption } from './types'
 
 export type { AreaNode, CountyOption, RegionOption } from './types'

@@ -13,7 +13,7 @@ import type { IapOutcome, IapProduct, IapPurchase, PaymentDriver, PayProvider, P
 import type { MiniProfile, PhoneNumberResult, ShareCard, WechatAuth, WechatDriver } from '../wechat'
 import type { MediaDriver, PickOptions } from '../media'
 import type { DeviceDriver, SystemInfo } from '../device'
-import { parseJson } from '../json'
+import { parseJson } from '@shared/json'
 import { parseQuery } from '../nav/url'
 
 export { LosslessNumber }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 
 /** The inline script that asks the trading tab's first goods page from index.html, as the build inlines it: without its comments and indents. */
-export const EARLY_GOODS_SCRIPT = readFileSync(new URL('../shared/earlyGoods.js', import.meta.url), 'utf8')
+export const EARLY_GOODS_SCRIPT = readFileSync(new URL('./earlyGoods.js', import.meta.url), 'utf8')
   .split('\n')
   .map((line) => line.trim())
   .filter((line) => line !== '' && !line.startsWith('//'))
