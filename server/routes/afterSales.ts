@@ -1,13 +1,12 @@
 import type { Api, Ctx } from '../http'
 import { fail, ok, paged, type Envelope } from '../envelope'
-import { big } from '../json'
 import { absolute } from '../assets'
 import { timeText } from '../time'
 import { AMOUNT_LIMIT_YUAN, readFen, readIds, readText, refuse, scalarText } from '../edge'
 import { goodsFen, moveOrder, orderBook, orderById, orderByNo, type OrderRow } from '../data/orders'
 import type { User } from '../data/users'
 import { ADMIN, afterSales, courierById, parcelSteps, workOrderOf, type Courier, type WorkOrderRecord } from '../data/afterSales'
-import { WRONG_STATE, yuan } from './order'
+import { goodsLine, WRONG_STATE } from './order'
 
 /**
  * After-sales: the seller's merge, shipping, freight change and sign-off for
@@ -186,17 +185,7 @@ export function register(api: Api): void {
     const user = ctx.requireUser()
     const order = partyOrder(user, orderById(ctx.db, ctx.query.orderId), 'either')
     if (!order) return fail(1040, '订单不存在')
-    return ok(
-      order.lines.map((l) => ({
-        goodsId: big(l.goodsId),
-        goodsTitle: l.goodsTitle,
-        goodsDesc: l.goodsDesc,
-        goodsPrice: yuan(l.priceFen),
-        goodsQuantity: l.goodsQuantity,
-        goodsOrderStatus: l.goodsOrderStatus,
-        image: l.pictures.map((p) => absolute(ctx, p)).join(','),
-      })),
-    )
+    return ok(order.lines.map((l) => goodsLine(ctx, l)))
   })
 
   api.post('/api/order/buyerOnlineRefund', (ctx) => askRefund(ctx, 'buyer'))

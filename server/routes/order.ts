@@ -10,7 +10,7 @@ import { parseFen, readChoice } from '../edge'
 import { catalogue, type Listing } from '../data/goods'
 import { listingFreight, listingFreightPrice } from '../data/transport'
 import { defaultAddressOf, ownAddress, type AddressRow } from '../data/addresses'
-import { goodsFen, mayRate, moveOrder, orderBook, orderById, orderByNo, orderIdOf, orderNumber, preparePayment, totalFen, type OrderRow } from '../data/orders'
+import { goodsFen, mayRate, moveOrder, orderBook, orderById, orderByNo, orderIdOf, orderNumber, preparePayment, totalFen, type OrderLine, type OrderRow } from '../data/orders'
 import type { User } from '../data/users'
 import { listingById } from './goods'
 import type { Trade } from '../data/payments'
@@ -21,8 +21,7 @@ import { agreedOn, bargains } from '../data/bargains'
 /** Refused moves answer this code; the app's code table words it "订单状态不对". */
 export const WRONG_STATE = 1034
 
-/** An amount in fen as yuan, as answers carry amounts. */
-export const yuan = (fen: number) => fen / 100
+const yuan = (fen: number) => fen / 100
 /** A stored amount in yuan (at most two decimals) in fen. */
 const fenOf = (v: unknown): number | null => parseFen(v)
 
@@ -112,19 +111,23 @@ export function orderRecord(ctx: Ctx, o: OrderRow, side: 'buyer' | 'seller'): Re
     // The real server sends the empty text for an order without goods lines.
     tovrinOrderGoodsList: o.lines.length
       ? o.lines.map((l) => {
-          const pictures = l.pictures.map((p) => absolute(ctx, p)).join(',')
-          return {
-            goodsId: big(l.goodsId),
-            goodsTitle: l.goodsTitle,
-            goodsDesc: l.goodsDesc,
-            goodsPrice: yuan(l.priceFen),
-            goodsQuantity: l.goodsQuantity,
-            goodsOrderStatus: l.goodsOrderStatus,
-            thumbUrl: pictures,
-            image: pictures,
-          }
+          const line = goodsLine(ctx, l)
+          return { ...line, thumbUrl: line.image }
         })
       : '',
+  }
+}
+
+/** A goods line of an order as answers carry it, its pictures joined by ",". */
+export function goodsLine(ctx: Pick<Ctx, 'db'>, l: OrderLine) {
+  return {
+    goodsId: big(l.goodsId),
+    goodsTitle: l.goodsTitle,
+    goodsDesc: l.goodsDesc,
+    goodsPrice: yuan(l.priceFen),
+    goodsQuantity: l.goodsQuantity,
+    goodsOrderStatus: l.goodsOrderStatus,
+    image: l.pictures.map((p) => absolute(ctx, p)).join(','),
   }
 }
 
