@@ -138,7 +138,7 @@ function reachableHost(host: string): string {
 }
 
 /** An origin as told ("http://192.168.1.5:8080/" reads as "http://192.168.1.5:8080"); refused unless http(s). */
-export function originOf(told: string): string {
+function originOf(told: string): string {
   let url: URL | null = null
   try {
     url = new URL(told)
