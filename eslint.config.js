@@ -5,6 +5,7 @@ import globals from 'globals'
 
 const SHARED = 'The app and the stand-in share code only through shared/.'
 const NOT_SERVER = { regex: '^(\\.\\./)+server(/|$)', message: SHARED }
+const PLATFORM_INDEX = { group: ['@/platform/*', '**/platform/*', '!@/platform/testing'], message: "Import the platform from '@/platform'." }
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'shared/regions.ts', 'bench/out/**'] },
@@ -37,7 +38,27 @@ export default defineConfigWithVueTs(
     files: ['src/**'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/platform/*', '**/platform/*', '!@/platform/testing'], message: "Import the platform from '@/platform'." }, NOT_SERVER] }],
+      'no-restricted-imports': ['error', { patterns: [PLATFORM_INDEX, NOT_SERVER] }],
+    },
+  },
+  {
+    // Imports run down: the shared code, the store and the records import nothing of the app built on them.
+    files: ['src/util/**', 'src/store/**', 'src/types/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            PLATFORM_INDEX,
+            NOT_SERVER,
+            {
+              group: ['@/root', '@/session', '@/routes', '@/services', '@/App.vue', '@/main', '@/components/*', '@/composables/*', '@/pages/*', '@/pageA/*', '@/pageB/*', '@/pageC/*'],
+              message: 'util/, store/ and types/ lie below the root, the routes, the pages, the components and the composables.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

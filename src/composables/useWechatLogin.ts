@@ -3,7 +3,7 @@ import { buildUrl, getLoginProviders, kitToast, push, relaunch, wechatAuthorize,
 import type { UserInfo } from '@/types/UserInfo'
 import { api } from '@/util/api'
 import { myrequest, toastMsg } from '@/util/request'
-import { afterLogin } from '@/util/session'
+import { afterLogin } from '@/session'
 import { DEAL_TAB } from '@/util/pages'
 import { useGuarded } from './useGuarded'
 

@@ -6,9 +6,9 @@ import { relaunch, toast } from '@/platform'
 import type { UserInfo } from '@/types/UserInfo'
 import { clearMessagesBadge, mutations } from '@/store'
 import { getRoot } from '@/root'
-import { fetchConfigValues, getpz } from './appConfig'
-import { DEAL_TAB, USER_TAB } from './pages'
-import { recountUnread } from './unread'
+import { fetchConfigValues, getpz } from '@/util/appConfig'
+import { DEAL_TAB, USER_TAB } from '@/util/pages'
+import { recountUnread } from '@/util/unread'
 
 
 /** How long `afterLogout` waits before the rate fetch and the relaunch. */
