@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, getStorage, setStorage, tabBadges } from '@/platform'
 import { drivers, getCurrentPages, installDrivers, memoryHistoryDriver, type FakeSocket } from '@/testing'
 import { mutations, resetStore, store } from '@/store'
@@ -49,6 +49,11 @@ function launch(): FakeSocket {
   socket.accept()
   return socket
 }
+
+// The sign-in page that an ended session opens, compiled once ahead.
+beforeAll(async () => {
+  await import('@/pageA/pages/login/login.vue')
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -273,7 +278,7 @@ describe('chat connection', () => {
     expect(drivers().http.seen(refresh)).toHaveLength(1)
     expect(store.state.userInfo.token).toBeFalsy()
     expect(getStorage('userInfo')).not.toMatchObject({ token: 't1' })
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pageA/pages/login/login']))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pageA/pages/login/login']), { timeout: 10_000 })
     await vi.advanceTimersByTimeAsync(10000)
     expect(last().url).toBe('ws://localhost:3000/ws?token=')
 

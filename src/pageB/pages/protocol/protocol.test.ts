@@ -23,7 +23,7 @@ describe('document pages', () => {
     expect(document.querySelector('.sys-bar__title')?.textContent).toBe(title)
     const iframe = frame(route)
     expect(iframe?.getAttribute('src')).toBe(location.origin + path)
-    await vi.waitFor(() => expect(webPages.asked).toEqual([location.origin + path]))
+    await vi.waitFor(() => expect(webPages.asked).toEqual([location.origin + path]), { timeout: 10_000 })
     // The agreement lives on our own origin, so it runs without access to the app's storage.
     expect(iframe?.getAttribute('sandbox')).not.toContain('allow-same-origin')
     // Nothing but the launch's own calls: the page asks the API for nothing.
@@ -34,7 +34,7 @@ describe('document pages', () => {
     const address = 'https://cards.example.com/a?b=1&c=中文#top'
     await mountApp({ url: buildUrl('pageC/pages/url/url', { url: address }) })
     expect(frame('pageC/pages/url/url')?.getAttribute('src')).toBe(address)
-    await vi.waitFor(() => expect(webPages.asked).toEqual([new URL(address).href]))
+    await vi.waitFor(() => expect(webPages.asked).toEqual([new URL(address).href]), { timeout: 10_000 })
   })
 
   it.each([
