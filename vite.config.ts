@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, relative, sep } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -36,42 +36,6 @@ function staticDir(): Plugin {
 }
 
 const SRC_DIR = fileURLToPath(new URL('./src', import.meta.url))
-const PAGE_DIRS = ['pages', 'pageA/pages', 'pageB/pages', 'pageC/pages']
-const BUILT_PAGES = 'virtual:built-pages'
-
-/**
- * `virtual:built-pages`: the page files there are, as "./<route path>.vue".
- * The route table tells built pages from placeholders by it, without holding
- * every page's loader in the first chunk.
- */
-function builtPages(): Plugin {
-  const resolved = '\0' + BUILT_PAGES
-  const isPage = (file: string) => file.endsWith('.vue') && PAGE_DIRS.some((d) => file.startsWith(join(SRC_DIR, d) + sep))
-  return {
-    name: 'built-pages',
-    resolveId: (id) => (id === BUILT_PAGES ? resolved : null),
-    load(id) {
-      if (id !== resolved) return null
-      const files = PAGE_DIRS.flatMap((d) => {
-        const dir = join(SRC_DIR, d)
-        return existsSync(dir) ? readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((f) => join(dir, f)) : []
-      })
-        .filter(isPage)
-        .map((f) => './' + relative(SRC_DIR, f).split(sep).join('/'))
-        .sort()
-      return `export default ${JSON.stringify(files)}`
-    },
-    configureServer(server) {
-      const changed = (file: string) => {
-        const mod = isPage(file) && server.moduleGraph.getModuleById(resolved)
-        if (mod) void server.reloadModule(mod)
-      }
-      server.watcher.on('add', changed)
-      server.watcher.on('unlink', changed)
-    },
-  }
-}
-
 /**
  * Kit components used by their tags are imported from their own folders (with
  * their CSS), never from the kit's index: that keeps each chunk's dependencies
@@ -136,7 +100,6 @@ export default defineConfig({
     Components({ resolvers: [kitResolver()], dts: false, dirs: [] }),
     contentSecurityPolicy(),
     earlyLinks((id) => (PAGE_FILE.test(id) ? relative(SRC_DIR, id).split(sep).join('/').replace(/\.vue$/, '') : null), '/src/pageFiles.ts'),
-    builtPages(),
     localIconFont(),
     compileChunksEarly(),
     brotliCopies(),

@@ -1,4 +1,4 @@
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { StandIn } from '../server/app'
 import { catalogue } from '../server/data/goods'
@@ -7,13 +7,12 @@ import { expectAccessible } from './axe'
 import { DEMO, expect, test } from './fixtures'
 
 /**
- * Every built page, opened by link as a signed-in person, passes the
+ * Every page, opened by link as a signed-in person, passes the
  * accessibility check: a page no journey reaches is checked here too.
  */
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url))
 const routes = [...readFileSync(`${SRC}routes.ts`, 'utf8').matchAll(/^\s*\['((?:pages|pageA\/pages|pageB\/pages|pageC\/pages)\/[^']+)'/gm)].map((m) => m[1])
-const built = routes.filter((route) => existsSync(`${SRC}${route}.vue`))
 
 /** A demo account, or null for a page that a signed-in person does not stay on. */
 type Who = keyof typeof DEMO | null
@@ -45,8 +44,8 @@ function opening(route: string, standIn: StandIn): { who: Who; query: string } {
   return table[route] ?? { who: route.startsWith('pageA/pages/login/') ? null : 'seller', query: '' }
 }
 
-test.describe('every built page', () => {
-  for (const route of built) {
+test.describe('every page', () => {
+  for (const route of routes) {
     test(route, async ({ openAs, standIn }) => {
       const { who, query } = opening(route, standIn)
       const page = await openAs(who && DEMO[who].phone, `${route}${query ? `?${query}` : ''}`)

@@ -32,9 +32,3 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
-
-declare module 'virtual:built-pages' {
-  /** Every page file of the app, as "./<route path>.vue". */
-  const paths: readonly string[]
-  export default paths
-}

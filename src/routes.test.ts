@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl, type push } from '@/platform'
 import { DEAL_TAB } from '@/util/pages'
+import { pageFiles } from './pageFiles'
 import { routes, tabBar, navConfig } from './routes'
 
 describe('route table', () => {
@@ -22,6 +23,8 @@ describe('route table', () => {
     expect(routes.filter((r) => r.tab).map((r) => r.path)).toEqual(tabBar.list.map((t) => t.pagePath))
     expect(['main', 'pageA', 'pageB', 'pageC'].map((p) => count((r) => r.package === p))).toEqual([4, 29, 37, 26])
     expect(new Set(routes.map((r) => r.path)).size).toBe(96)
+    // A page's file is its route path plus ".vue".
+    expect(routes.filter((r) => !(`./${r.path}.vue` in pageFiles)).map((r) => r.path)).toEqual([])
   })
 
   it.each([

@@ -4,8 +4,6 @@
  * entry page. A page's file is its route path plus ".vue"; pages load on
  * demand, each package of pages (pageA, pageB, pageC) in a handful of chunks cut by how its pages use the code.
  */
-import type { Component } from 'vue'
-import builtPages from 'virtual:built-pages'
 import LoadFailed from './components/LoadFailed.vue'
 import { FIRST_ASKS, askFields } from './firstAsks'
 import { askAhead } from './util/request'
@@ -128,9 +126,6 @@ const SECRET_QUERY: Readonly<Partial<Record<AppRoutePath, readonly string[]>>> =
   'pageA/pages/login/wxapplets/phonelogin': ['code'],
 }
 
-// The paths of the built pages, listed at build time without their loaders (see vite.config.ts).
-const built = new Set(builtPages)
-
 let files: Promise<typeof import('./pageFiles').pageFiles> | null = null
 function pageFiles(): Promise<typeof import('./pageFiles').pageFiles> {
   files ??= import('./pageFiles').then(
@@ -146,8 +141,6 @@ loadAfterFirstPaint(pageFiles).catch(() => {})
 
 export const ENTRY_PAGE: AppRoutePath = 'pages/deal/deal'
 const entryPage = (): Promise<PageModule> => import('./pages/deal/deal.vue')
-
-const notBuilt = (): Promise<{ default: Component }> => import('./components/NotBuilt.vue')
 
 function packageOf(path: string): PackageName {
   const head = path.split('/')[0]
@@ -180,7 +173,6 @@ function askFirstOf(path: string): PageRoute['askFirst'] {
 export const routes: readonly PageRoute[] = TABLE.map(([path, title, rawFlags]) => {
   const flags: readonly Flag[] = rawFlags
   const file = `./${path}.vue`
-  const isBuilt = built.has(file)
   return Object.freeze({
     path,
     title,
@@ -190,8 +182,7 @@ export const routes: readonly PageRoute[] = TABLE.map(([path, title, rawFlags]) 
     noBounce: flags.includes('noBounce'),
     package: packageOf(path),
     // The entry page is in the first chunk and never waits for the loaders.
-    component: path === ENTRY_PAGE ? entryPage : isBuilt ? () => pageFiles().then((f) => f[file]()) : notBuilt,
-    built: isBuilt,
+    component: path === ENTRY_PAGE ? entryPage : () => pageFiles().then((f) => f[file]()),
     secretQuery: SECRET_QUERY[path],
     askFirst: askFirstOf(path),
   })

@@ -30,7 +30,7 @@ const PageWithLateSheet = defineComponent({
 const Plain = defineComponent({ render: () => h('p', 'plain') })
 
 function route(path: string, component: Component, extra: Partial<PageRoute> = {}): PageRoute {
-  return { path, title: path, ownBar: true, pullDownRefresh: false, tab: false, noBounce: false, package: 'main', component: async () => component, built: true, ...extra }
+  return { path, title: path, ownBar: true, pullDownRefresh: false, tab: false, noBounce: false, package: 'main', component: async () => component, ...extra }
 }
 
 const config: NavConfig = {

@@ -60,7 +60,7 @@ describe('the shell', () => {
 
   it('fetches the pageA package in the background the first time the 我的 tab opens', async () => {
     const loaders = vi.fn(async () => defineComponent({ render: () => h('p', 'a page') }))
-    const routes = navConfig.routes.map((r): PageRoute => (r.package === 'pageA' ? { ...r, built: true, component: loaders } : r))
+    const routes = navConfig.routes.map((r): PageRoute => (r.package === 'pageA' ? { ...r, component: loaders } : r))
     configureNav({ ...navConfig, routes })
     await mountApp({ root: Shell })
     expect(loaders).not.toHaveBeenCalled()

@@ -53,7 +53,6 @@ function route(path: string, extra: Partial<PageRoute> = {}): PageRoute {
     noBounce: false,
     package: 'main',
     component: async () => page(name),
-    built: true,
     ...extra,
   }
 }

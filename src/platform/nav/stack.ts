@@ -226,7 +226,7 @@ function preload(route: PageRoute): void {
     whenIdle(() => {
       for (const path of reachable) {
         const next = findRoute(path)
-        if (!next?.built || preloaded.has(path)) continue
+        if (!next || preloaded.has(path)) continue
         preloaded.add(path)
         next.component().catch(() => preloaded.delete(path))
       }
@@ -236,7 +236,7 @@ function preload(route: PageRoute): void {
   for (const pkg of packages) {
     if (preloaded.has(pkg)) continue
     preloaded.add(pkg)
-    const first = config?.routes.find((r) => r.package === pkg && r.built)
+    const first = config?.routes.find((r) => r.package === pkg)
     first?.component().catch(() => preloaded.delete(pkg))
   }
 }
@@ -419,7 +419,7 @@ async function leaveOpener(): Promise<void> {
 }
 
 /** Notes that a tap or key reached the top page, so a page it opens next was not opened by its show. */
-export function noteInput(): void {
+function noteInput(): void {
   const top = topEntry()
   if (top) top.touchedSinceShow = true
 }

@@ -30,8 +30,6 @@ export interface PageRoute {
   noBounce: boolean
   package: PackageName
   component: () => Promise<PageModule>
-  /** False while the page is a placeholder that says it is not built yet. */
-  built: boolean
   /** Query keys that never show in the address bar (they carry secrets). */
   secretQuery?: readonly string[]
   /** Sends the page's first request for this query, as a navigation to it starts, while its code loads. */
