@@ -3,9 +3,12 @@ import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { dropOutsideFonts, fontsToFiles, namesOutsideFont } from './iconFont'
+import { dropOutsideFonts, fontsToFiles } from './iconFont'
 
 const require = createRequire(import.meta.url)
+
+/** Whether a @font-face rule names a font on another host: "url(//…)", "url(https://…)". */
+const namesOutsideFont = (css: string): boolean => (css.match(/@font-face\s*{[^}]*}/g) ?? []).some((rule) => /url\(\s*['"]?(?:https?:)?\/\//.test(rule))
 
 describe("the kit's icon font", () => {
   it.each(['vant/es/icon/index.css', 'vant/lib/index.css'])('in %s keeps its inlined woff2 and loses the outside fallback', (file) => {

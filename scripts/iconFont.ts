@@ -16,11 +16,6 @@ export function dropOutsideFonts(css: string): string {
   return css.replace(/@font-face\s*{[^}]*}/g, (rule) => rule.replace(OUTSIDE_FONT, '').replace(/src:\s*,/, 'src:'))
 }
 
-/** Whether a @font-face rule still names a font on another host. */
-export function namesOutsideFont(css: string): boolean {
-  return (css.match(/@font-face\s*{[^}]*}/g) ?? []).some((rule) => new RegExp(OUTSIDE_FONT.source).test(rule))
-}
-
 /** A woff2 font inlined as a data: address. */
 const INLINE_WOFF2 = /url\(\s*['"]?data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)['"]?\s*\)/g
 

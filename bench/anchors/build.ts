@@ -8,7 +8,6 @@ export type Anchor = (typeof ANCHORS)[number]
 
 /** The floors of the pages after the first screen: a deep link, a list paged to its end, a page opened by a tap, a tab switch. */
 export const PAGE_FLOORS = ['link', 'rows', 'open', 'tabs'] as const
-export type PageFloor = (typeof PAGE_FLOORS)[number]
 
 /** Builds each floor into `<dist>/floor-<name>/`, where the stand-in serves it beside the app. */
 export async function buildAnchors<N extends string = Anchor>(dist: string, names: readonly N[] = ANCHORS as readonly string[] as N[]): Promise<Record<N, string>> {

@@ -1,5 +1,3 @@
-import { driver } from './drivers'
-
 /** Whether the app is in front: the document's visibility in the web build. */
 export interface VisibilityDriver {
   visible(): boolean
@@ -18,10 +16,6 @@ export function browserVisibilityDriver(): VisibilityDriver {
       return () => document.removeEventListener('visibilitychange', notify)
     },
   }
-}
-
-export function appVisible(): boolean {
-  return driver('visibility').visible()
 }
 
 declare module './drivers' {

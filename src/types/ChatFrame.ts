@@ -25,11 +25,6 @@ export interface ChatPush {
   }
 }
 
-/** The server's answer to a ping. */
-export interface HeartbeatAnswer {
-  heart: 'live'
-}
-
 /** The unread notice counts (API key `xtlistnum`). */
 export interface UnreadCount {
   /** Unread interaction messages. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareYuan, fenToYuan, hasAmount, sumYuan, toFen } from './money'
+import { compareYuan, fenToYuan, hasAmount, toFen } from './money'
 import { is, usdAmount } from './format'
 
 describe('money in fen', () => {
@@ -20,9 +20,7 @@ describe('money in fen', () => {
     expect(toFen(yuan)).toBe(fen)
   })
 
-  it('adds and compares without floating errors', () => {
-    expect(sumYuan(0.1, '0.2')).toBe('0.30')
-    expect(sumYuan('19.99', 5, undefined)).toBe('24.99')
+  it('compares without floating errors', () => {
     expect(compareYuan('100.10', 100.1)).toBe(0)
     expect(compareYuan('99.99', '100')).toBeLessThan(0)
     expect(compareYuan('x', 1)).toBeNull()

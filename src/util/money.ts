@@ -29,11 +29,6 @@ export function fenToYuan(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** The sum of yuan amounts, as a yuan text with two decimals; amounts that are not amounts count as 0. */
-export function sumYuan(...amounts: unknown[]): string {
-  return fenToYuan(amounts.reduce<number>((sum, a) => sum + (toFen(a) ?? 0), 0))
-}
-
 /** Compares two yuan amounts exactly: negative, 0 or positive; null when either is not an amount. */
 export function compareYuan(a: unknown, b: unknown): number | null {
   const fa = toFen(a)

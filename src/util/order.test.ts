@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform'
 import type { Order } from '@/types/Order'
 import {
-  checkoutAmounts, checkoutFreight, dealTypeText, fenText, filterQuery, goodsLineText, mayMerge, openingRoute, orderActions,
+  checkoutAmounts, checkoutFreight, dealTypeText, fenText, filterQuery, goodsLineText, openingRoute, orderActions,
   orderStateText, partRoute, prepareOrder, tabQuery, wholeOrderRoute,
 } from './order'
 
@@ -60,11 +60,6 @@ describe('actions by state', () => {
     ['seller', 11, 1, 0, ['signReturn', 'customerService']],
   ] as const)('%s list, state %s, dealType %s, evaluate %s: %j', (side, orderStatus, dealType, evaluate, actions) => {
     expect(orderActions(side, { orderStatus, dealType, evaluate })).toEqual(actions)
-  })
-
-  it('merges two or more ticked rows on the tabs 全部 and 待收款 only', () => {
-    const two = [{ checked: true }, { checked: true }, { checked: false }]
-    expect([mayMerge(0, two), mayMerge(1, two), mayMerge(2, two), mayMerge(0, two.slice(1))]).toEqual([true, true, false, false])
   })
 })
 

@@ -10,7 +10,7 @@ import { is, pictureList } from './format'
 import { toFen } from './money'
 
 /** The text both order lists show in the corner of an order card, by `orderStatus`. */
-export const ORDER_STATE_TEXT: Readonly<Record<number, string>> = Object.freeze({
+const ORDER_STATE_TEXT: Readonly<Record<number, string>> = Object.freeze({
   0: '待付款',
   1: '待发货',
   2: '待收货',
@@ -40,7 +40,7 @@ export function orderStateText(orderStatus: unknown): string {
 }
 
 /** The order searches name some states their own way (8 "已退款", 9 "管理员不同意退款", 12 "卖家确认退款"). */
-export const SEARCH_STATE_TEXT: Readonly<Record<number, string>> = Object.freeze({
+const SEARCH_STATE_TEXT: Readonly<Record<number, string>> = Object.freeze({
   ...ORDER_STATE_TEXT,
   8: '已退款',
   9: '管理员不同意退款',
@@ -135,7 +135,7 @@ type Rule = (state: number, order: Pick<Order, 'dealType' | 'evaluate'>) => bool
 const inStates = (...states: number[]): Rule => (s) => states.includes(s)
 
 /** The actions each list offers, and the states it offers them in. The server checks every one again. */
-export const ORDER_ACTIONS: Readonly<Record<OrderSide, readonly (readonly [OrderAction, Rule])[]>> = Object.freeze({
+const ORDER_ACTIONS: Readonly<Record<OrderSide, readonly (readonly [OrderAction, Rule])[]>> = Object.freeze({
   buyer: [
     ['payOnline', (s, o) => s === 0 && is(o.dealType, 1)],
     ['uploadVoucher', (s, o) => s === 0 && is(o.dealType, 0)],
@@ -165,11 +165,6 @@ export function orderActions(side: OrderSide, order: Pick<Order, 'orderStatus' |
   const s = stateOf(order.orderStatus)
   if (s === null) return []
   return ORDER_ACTIONS[side].filter(([, rule]) => rule(s, order)).map(([action]) => action)
-}
-
-/** The seller merges two or more ticked rows, on the tabs "全部" (0) and "待收款" (1) only. */
-export function mayMerge(tab: number, rows: readonly Pick<OrderRow, 'checked'>[]): boolean {
-  return (tab === 0 || tab === 1) && rows.filter((r) => r.checked).length >= 2
 }
 
 // Money -----------------------------------------------------------------------
@@ -221,7 +216,7 @@ export function addressLine(a: Partial<Pick<Address, 'country' | 'province' | 'c
 /** "取消" a cancellation, "退款" a refund. */
 export type CancelKind = '取消' | '退款'
 
-export const CHOOSER_SIDES = Object.freeze({
+const CHOOSER_SIDES = Object.freeze({
   buyer: { refundPage: '/pageB/pages/refund/refund', sideMark: 3 },
   seller: { refundPage: '/pageB/pages/refund/refundSell', sideMark: 5 },
 } as const)

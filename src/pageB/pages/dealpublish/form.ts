@@ -113,12 +113,6 @@ export const DEAL_TYPES: readonly Entry<number>[] = [
   { text: '线上', value: 1 },
   { text: '线下', value: 0 },
 ]
-/** The domestic freight types; only the prefill picks one, and only "自定义价格" shows the amount field. */
-export const DOMESTIC_FREIGHT: readonly Entry<number>[] = [
-  { text: '包邮', value: 0 },
-  { text: '顺丰到付', value: 1 },
-  { text: '自定义价格', value: 2 },
-]
 
 export const isAuction = (form: Pick<GoodsForm, 'sellType'>): boolean => is(form.sellType, 0)
 export const isFixed = (form: Pick<GoodsForm, 'sellType'>): boolean => is(form.sellType, 1)

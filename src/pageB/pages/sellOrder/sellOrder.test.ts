@@ -138,10 +138,12 @@ describe('seller order list', () => {
     const app = await openList('2')
     expect(document.querySelector('.order-card__tick')).toBeNull()
     expect(app.pageText()).not.toContain('合并订单')
-    document.querySelectorAll<HTMLElement>('.order-tabs [role="tab"]')[0].click()
-    await settle()
-    expect(document.querySelector('.order-card__tick')).not.toBeNull()
-    expect(app.pageText()).toContain('合并订单')
+    for (const tab of [1, 0]) {
+      document.querySelectorAll<HTMLElement>('.order-tabs [role="tab"]')[tab].click()
+      await settle()
+      expect(document.querySelector('.order-card__tick')).not.toBeNull()
+      expect(app.pageText()).toContain('合并订单')
+    }
   })
 
   it('keeps the old rows while a filter loads, and after a refused filter', async () => {
