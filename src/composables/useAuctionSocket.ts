@@ -2,16 +2,16 @@ import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { auctionSocketUrl, connectSocket, OPEN, type SocketTask } from '@/platform'
 
 /** The server's notice that the auction changed. */
-export const AUCTION_CHANGED = 'ok'
+const AUCTION_CHANGED = 'ok'
 /** The server's greeting; it ends the heartbeat of that socket. */
-export const AUCTION_GREETING = '已连接'
-export const AUCTION_HEARTBEAT = 'heartbeat'
+const AUCTION_GREETING = '已连接'
+const AUCTION_HEARTBEAT = 'heartbeat'
 /** Sent after one's own bid, so the server can tell the other pages. */
 export const AUCTION_BID_SENT = '请求一次发送一次message'
 
 export const HEARTBEAT_MS = 55_000
 /** Reconnects after unexpected texts wait 1 s, 2 s, 4 s … up to this. */
-export const RECONNECT_MAX_MS = 30_000
+const RECONNECT_MAX_MS = 30_000
 
 export interface AuctionSocketOptions {
   /** The signed-in user's access token; no socket is opened without one. */

@@ -13,7 +13,7 @@ export type CodePurpose = 'login' | 'register' | 'forget' | 'update' | 'cancella
 export type CodeKey = 'page-lcode' | 'page-lreset'
 
 /** The length of every code countdown, in seconds. */
-export const CODE_SECONDS = 59
+const CODE_SECONDS = 59
 
 /** The wait between the server's 200 and the countdown on the pages that have one. */
 export const CODE_DELAY_MS = 2000

@@ -6,7 +6,7 @@ import { useGuarded } from './useGuarded'
 import type { SearchHistory, SearchHistoryType } from '@/types/SearchHistory'
 
 /** The server lists this many entries, in one page. */
-export const HISTORY_LIMIT = 20
+const HISTORY_LIMIT = 20
 
 export interface SearchHistoryList {
   /** The entries in the server's order; only those with a text to show. */

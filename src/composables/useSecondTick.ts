@@ -10,7 +10,7 @@ let timer: ReturnType<typeof setInterval> | null = null
  * countdowns share one interval, started by the first and stopped with the
  * last, so a list of many rows updates in one pass a second.
  */
-export function everySecond(tick: Tick): () => void {
+function everySecond(tick: Tick): () => void {
   listeners.add(tick)
   timer ??= setInterval(() => {
     for (const listener of [...listeners]) if (listeners.has(listener)) listener()

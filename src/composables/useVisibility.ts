@@ -10,7 +10,7 @@ let observer: IntersectionObserver | null = null
  * leaves it (hidden pages included). Without an observer (old browsers, tests)
  * nothing is reported and the caller treats the element as visible.
  */
-export function watchVisibility(el: Element, listener: VisibilityListener): () => void {
+function watchVisibility(el: Element, listener: VisibilityListener): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => {}
   observer ??= new IntersectionObserver(
     (entries) => {

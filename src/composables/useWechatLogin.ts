@@ -11,7 +11,7 @@ import { useGuarded } from './useGuarded'
 export const AGREEMENT_TEXT = '请阅读隐私政策和服务政策'
 
 /** Code of a WeChat sign-in whose account has no phone number bound yet. */
-export const CODE_NEEDS_PHONE = 1052
+const CODE_NEEDS_PHONE = 1052
 
 /**
  * WeChat sign-in as the sign-in pages offer it: the hiding switch that shows

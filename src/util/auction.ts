@@ -24,7 +24,7 @@ const BANDS: readonly (readonly [fromFen: number, stepFen: number])[] = [
 ]
 
 /** The step above a highest bid, in fen. */
-export function bidStepFen(priceFen: number): number {
+function bidStepFen(priceFen: number): number {
   return (BANDS.find(([from]) => priceFen >= from) ?? BANDS[BANDS.length - 1])[1]
 }
 
@@ -112,7 +112,7 @@ export function positiveRate(highPraise: unknown, badReview: unknown): string {
 }
 
 /** The grade pictures of reviews; other grades have none. */
-export const GRADE_PICTURES: Readonly<Record<string, string>> = Object.freeze({
+const GRADE_PICTURES: Readonly<Record<string, string>> = Object.freeze({
   '1': '/static/image/f4d5944cbe365de3f475bae8e8c20f2.png',
   '0': '/static/image/db6bea0458c0400f690347f0cae003f.png',
   '-1': '/static/image/e31a93c16ef05155134697177bd533b.png',

@@ -40,7 +40,7 @@ export function relativeTime(addTime: unknown, now: number = Date.now()): string
 const WEEKDAYS = ['星期天', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
 /** The weekday's name of a local time. */
-export function weekFormat(at: number): string {
+function weekFormat(at: number): string {
   return WEEKDAYS[new Date(at).getDay()]
 }
 

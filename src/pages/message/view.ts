@@ -8,7 +8,7 @@ import { relativeTime } from '@/util/chatTime'
 export type ConversationRow = Conversation & { tagName: string }
 
 /** The name of the row's tag, the empty text when it has none the list knows. */
-export function tagNameOf(tagId: unknown, tags: readonly ChatTag[]): string {
+function tagNameOf(tagId: unknown, tags: readonly ChatTag[]): string {
   if (tagId === undefined || tagId === null || tagId === '') return ''
   return tags.find((t) => sameId(t.tagId, tagId))?.tagName ?? ''
 }

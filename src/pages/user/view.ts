@@ -65,7 +65,7 @@ export const ORDER_CARDS: readonly OrderCard[] = [
 ]
 
 /** The sum of the two bargain counts; 0 when it is not a number (one of them absent). */
-export function bargainBadge(user: Pick<UserIndexPage, 'breplyNumber' | 'sreplyNumber'>): number {
+function bargainBadge(user: Pick<UserIndexPage, 'breplyNumber' | 'sreplyNumber'>): number {
   const count = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
   const sum = count(user.breplyNumber) + count(user.sreplyNumber)
   return Number.isFinite(sum) ? sum : 0

@@ -1,8 +1,8 @@
 /** The post form's checks, in their fixed order. */
 import type { Id } from '@/types/UserInfo'
 
-export const TITLE_MAX = 50
-export const CONTENT_MAX = 240
+const TITLE_MAX = 50
+const CONTENT_MAX = 240
 
 /**
  * The first check the form fails, as its message; null when it passes.

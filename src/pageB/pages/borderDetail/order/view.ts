@@ -70,7 +70,7 @@ export function showsShipping(side: OrderSide, orderStatus: unknown, queryState:
 }
 
 /** The chosen address is shown once it carries its phone number. */
-export function usesChosen(chosen: Partial<Address> | null): chosen is Partial<Address> {
+function usesChosen(chosen: Partial<Address> | null): chosen is Partial<Address> {
   return !!chosen && !!chosen.tel
 }
 
