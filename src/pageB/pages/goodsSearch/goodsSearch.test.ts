@@ -48,6 +48,7 @@ describe('goods search', () => {
     ['"用户名" with an empty field', async (app) => void (await chooseKind(app, '用户名')), []],
     ['the confirm key', async (app) => { await app.type('搜索关键词', '烈焰 雷鸟'); await confirmKey() }, [{ page: '1', limit: '10', goodsTitle: '烈焰 雷鸟' }]],
     ['"用户名" with text in the field', async (app) => { await app.type('搜索关键词', '老周'); await chooseKind(app, '用户名') }, [{ page: '1', limit: '10', userName: '老周' }]],
+    ['the kind already chosen, with text in the field', async (app) => { await app.type('搜索关键词', '烈焰'); await chooseKind(app, '商品') }, [{ page: '1', limit: '10', goodsTitle: '烈焰' }]],
     ['"用户名", then the confirm key', async (app) => { await chooseKind(app, '用户名'); await app.type('搜索关键词', '卡铺'); await confirmKey() }, [{ page: '1', limit: '10', userName: '卡铺' }]],
     ['a seller-name entry after a refused title search', async (app) => {
       drivers().http.reply('GET', GOODS, { code: 500, msg: '搜索太频繁' })
@@ -88,6 +89,27 @@ describe('goods search', () => {
     expect(app.field('搜索关键词')).toBe('老周')
     expect(app.pageText()).toContain('老周的卡')
     expect(document.querySelector('.van-dropdown-menu__title')?.textContent?.trim()).toBe('商品')
+  })
+
+  it('an entry search that gets no answer shows the wait and then "网络波动"; "重新加载" searches it again, and the field takes its text', async () => {
+    const app = await open()
+    const late = deferred<void>()
+    drivers().http.on('GET', GOODS, async () => {
+      await late.promise
+      throw new TypeError('Failed to fetch')
+    })
+    await app.tap('老周')
+    expect(app.pageText()).toContain('正在加载')
+    late.resolve()
+    await settle()
+    expect(app.pageText()).toContain('网络波动')
+    expect(app.pageText()).toContain('历史记录')
+    drivers().http.on('GET', GOODS, page([row('1', '老周的卡')]))
+    await app.tap('重新加载')
+    expect(sent().map((q) => q.userName)).toEqual(['老周', '老周'])
+    expect(app.pageText()).toContain('老周的卡')
+    expect(app.pageText()).not.toContain('网络波动')
+    expect(app.field('搜索关键词')).toBe('老周')
   })
 
   it('shows "未查询到符合条件" for no hit, and the rows with their lines; a row opens its detail', async () => {
