@@ -68,7 +68,7 @@ describe('the recharge rules', () => {
 })
 
 describe('recharge page', () => {
-  it('shows the placeholders until the list arrives, and 确认支付 does nothing before', async () => {
+  it('shows the placeholders and the wait until the list arrives, with an empty total, and 确认支付 does nothing before', async () => {
     const http = server()
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
@@ -78,8 +78,9 @@ describe('recharge page', () => {
     })
     const app = await open()
     expect(tiles()).toEqual(['上架点￥30', '上架点￥60', '上架点￥90', '上架点￥100', '上架点￥166'])
+    expect(app.pageText()).toContain('正在加载')
     await app.tap('上架点￥90')
-    expect(total()).toBe('￥90')
+    expect(document.querySelector('.recharge-bar__total')?.textContent).toBe('充值：')
     await app.tap('确认支付')
     expect(http.seen(CREATE)).toHaveLength(0)
     release()
@@ -88,6 +89,31 @@ describe('recharge page', () => {
     // The third tile stays chosen, and the total says what it costs.
     expect(total()).toBe('￥90.00')
     expect(ways()).toEqual(['支付宝支付', '微信支付'])
+    expect(app.pageText()).not.toContain('正在加载')
+  })
+
+  it.each([
+    ['no answer', 'fail' as const, '网络波动'],
+    ['an answer without its list', { body: { code: 200, msg: '操作成功' } }, '网络波动'],
+    ['a refusal', { body: { code: 500, msg: '服务繁忙' } }, '服务繁忙'],
+  ])('a package list that meets %s says so and asks again on "重新加载"', async (_, answer, text) => {
+    const http = server()
+    http.on('GET', TYPES, () => answer)
+    const app = await open()
+    expect(app.pageText() + (app.toast() ?? '')).toContain(text)
+    expect(app.pageText()).toContain('网络波动')
+    http.reply('GET', TYPES, { code: 200, data: { list: PACKAGES } })
+    await app.tap('重新加载')
+    expect(tiles()).toHaveLength(4)
+    expect(total()).toBe('￥30')
+  })
+
+  it('leaves out a package row that is no record', async () => {
+    server().reply('GET', TYPES, { code: 200, data: { list: [null, ...PACKAGES] } })
+    const app = await open()
+    expect(tiles()).toEqual(['上架点30￥30', '上架点65￥60', '上架点100￥90.00', '上架点420￥328'])
+    await app.tap('确认支付')
+    expect(drivers().http.seen(CREATE)[0].body).toMatchObject({ salePointTypeId: 1 })
   })
 
   it('the rules popup shows the stored rules text', async () => {
