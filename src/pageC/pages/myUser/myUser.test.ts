@@ -40,6 +40,23 @@ async function openEdit(url: string): Promise<TestApp> {
 }
 
 describe('the account page', () => {
+  it.each([
+    ['no answer', 'fail' as const, '网络波动'],
+    ['an answer without data', { body: { code: 200, msg: '操作成功' } }, '网络波动'],
+    ['a refusal', { body: { code: 500, msg: '服务繁忙' } }, '服务繁忙'],
+  ])('an account that meets %s says so in place of empty labels, and "重新加载" shows it', async (_, answer, text) => {
+    const app = await openAccount()
+    drivers().http.on('POST', '/api/user/indexPage', () => answer)
+    await back()
+    await push(ACCOUNT)
+    await settle()
+    expect(app.pageText()).toContain(text)
+    expect(app.pageText()).not.toContain('电子邮箱')
+    drivers().http.reply('POST', '/api/user/indexPage', { code: 200, data: PROFILE })
+    await app.tap('重新加载')
+    expect(app.pageText()).toContain('13800000001')
+  })
+
   it('shows the profile and opens each edit page with its values', async () => {
     const app = await openAccount()
     expect(app.drivers.http.seen('/api/user/indexPage').at(-1)?.body).toEqual({ page: 1, limit: 999 })
