@@ -104,6 +104,25 @@ describe('publishing a post', () => {
     expect(app.stack().at(-1)).toBe('pageB/pages/compublish/compublish')
   })
 
+  it('kinds that did not come say so in the picker, and "重新加载" brings them; a publish without an answer says "网络波动" and keeps the form', async () => {
+    answerLaunch(drivers().http).on('GET', '/api/forum/cate/list', () => 'fail')
+    const app = await mountApp({ storage: { userInfo: { token: 't1', userId: '1869254837216890881' } } })
+    await push('/pageB/pages/compublish/compublish')
+    await settle()
+    await app.tap('种类')
+    expect(app.text()).toContain('网络波动')
+    drivers().http.reply('GET', '/api/forum/cate/list', { code: 200, data: { list: [{ forumCateId: 1, cateName: '球星卡' }] } })
+    await app.tap('重新加载')
+    expect(document.querySelector('.van-picker')?.textContent).toContain('球星卡')
+    await app.tap('确认')
+    await app.type('编辑标题', '标题')
+    await app.type('分享新鲜事', '内容')
+    drivers().http.on('POST', '/api/forum/post/add', () => 'fail')
+    await click('.cp-publish')
+    expect(app.toast()).toBe('网络波动')
+    expect(app.field('编辑标题')).toBe('标题')
+  })
+
   it('does not switch tabs when the page was left before the delayed switch', async () => {
     const app = await openForm()
     await app.tap('种类')
