@@ -7,8 +7,10 @@
  */
 import type { Page } from '@playwright/test'
 import { Db } from '../server/data/db'
+import { forumData } from '../server/data/forum'
 import { catalogue } from '../server/data/goods'
-import { DEMO, expect } from './fixtures'
+import { fromJson } from '../server/json'
+import { DEMO, expect, session } from './fixtures'
 import { runMatrix, view, type FaultRow } from './faults'
 import { cell, top } from './selling'
 
@@ -18,6 +20,21 @@ function sellerListing(): string {
   const seller = db.users[1].userId
   const found = catalogue(db).listings.find((l) => l.sellerId === seller && l.sellType === 1 && l.dealType === 1 && l.goodsStatus === 0 && typeof l.goodsPrice === 'number')
   return String(found?.goodsId)
+}
+
+/** The demo seller's post with the video and its comments. */
+function sellersPost(): string {
+  return String(forumData(new Db()).posts.find((p) => p.title === '新到一批球星卡，开卡视频来了')?.postId)
+}
+
+/** The user of `phone` buys a package of listing points, so their bills hold one. */
+async function rechargeOnce(url: string, phone: string): Promise<void> {
+  const { token } = (await session(url, phone)) as { token: string }
+  const post = async (path: string, body: unknown) =>
+    fromJson(await (await fetch(`${url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Tovrin-Token': token }, body: JSON.stringify(body) })).text()) as { data: unknown }
+  const order = await post('/api/salePointOrder/create', { payType: 0, salePointTypeId: 1 })
+  const prepared = await post('/api/salePointOrder/payOrder', { payType: 0, orderNo: order.data })
+  await post('/__sim/pay', { provider: 'alipay', orderInfo: prepared.data })
 }
 
 const reload = async (page: Page) => void (await page.reload())
@@ -33,6 +50,15 @@ const AUCTION_PAGE = 'pageA/pages/myauction/detail/detail'
 /** A running auction of the demo seller, with bids of 300 and 360. */
 const AUCTION = `${AUCTION_PAGE}?id=1870412345678900017&state=0`
 const AMOUNT = (page: Page) => view(page, AUCTION_PAGE).getByPlaceholder('请输入出价金额')
+const SEARCH = 'pageB/pages/goodsSearch/goodsSearch'
+const LISTING = 'pageB/pages/dealClass/dealClass'
+const POST = 'pageB/pages/conmunDetail/conmunDetail'
+const POST_PUBLISH = 'pageB/pages/compublish/compublish'
+const POST_TITLE = (page: Page) => view(page, POST_PUBLISH).getByPlaceholder('编辑标题')
+const RECHARGE = 'pageB/pages/onpoint/recharge/recharge'
+const BALANCE = 'pageB/pages/onpoint/onpoint'
+const PROFILE = 'pageC/pages/myUser/myUser'
+const COLLECTIONS = 'pageA/pages/collect/collect'
 
 const ROWS: FaultRow[] = [
   {
@@ -142,6 +168,98 @@ const ROWS: FaultRow[] = [
     // An answer of code 200 is the bid's success, whether or not the stand-in saw the bid.
     shown: (page) => page.getByText('出价成功'),
     typed: { field: AMOUNT, value: '375' },
+  },
+  {
+    title: 'the goods search',
+    route: SEARCH,
+    request: { path: '/api/goods/list' },
+    async open({ openAs }) {
+      const page = await openAs(DEMO.buyer.phone, SEARCH)
+      await view(page, SEARCH).getByPlaceholder('搜索关键词').fill('雪原白狐')
+      return page
+    },
+    go: (page) => view(page, SEARCH).getByPlaceholder('搜索关键词').press('Enter'),
+    shown: (page) => view(page, SEARCH).locator('.auction-row').first(),
+  },
+  {
+    title: 'the category listing',
+    route: LISTING,
+    request: { path: '/api/cate/selectListCateDetails' },
+    open: ({ openAs }) => openAs(DEMO.buyer.phone, `${LISTING}?id=2&className=${encodeURIComponent('幻兽纪元')}`),
+    go: reload,
+    shown: (page) => view(page, LISTING).locator('.auction-row').first(),
+  },
+  {
+    title: 'the post detail',
+    route: POST,
+    request: { path: /^\/api\/forum\/post\/detail\// },
+    open: ({ openAs }) => openAs(DEMO.buyer.phone, `${POST}?id=${sellersPost()}`),
+    go: reload,
+    shown: (page) => view(page, POST).getByRole('heading', { name: '新到一批球星卡，开卡视频来了' }),
+    // A post holds no rows: its author comes as null.
+    nullRow: (body) => {
+      const answer = body as { data: Record<string, unknown> }
+      return { ...answer, data: { ...answer.data, commentator: null } }
+    },
+  },
+  {
+    title: 'the comments of a post',
+    route: POST,
+    request: { path: /^\/api\/forum\/comment\/getCommentList\// },
+    open: ({ openAs }) => openAs(DEMO.buyer.phone, `${POST}?id=${sellersPost()}`),
+    go: reload,
+    shown: (page) => view(page, POST).locator('.cd-comment').first(),
+  },
+  {
+    title: 'post publishing',
+    route: POST_PUBLISH,
+    request: { path: '/api/forum/post/add', method: 'POST' },
+    async open({ openAs }) {
+      const page = await openAs(DEMO.buyer.phone, POST_PUBLISH)
+      await view(page, POST_PUBLISH).getByText('种类').click()
+      await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+      await POST_TITLE(page).fill('出一张雪原白狐')
+      await view(page, POST_PUBLISH).getByPlaceholder('分享新鲜事').fill('品相很好，私聊')
+      return page
+    },
+    go: (page) => view(page, POST_PUBLISH).getByRole('button', { name: '发布' }).click(),
+    shown: (page) => view(page, 'pages/deal/deal'),
+    typed: { field: POST_TITLE, value: '出一张雪原白狐' },
+  },
+  {
+    title: 'the recharge packages',
+    route: RECHARGE,
+    request: { path: '/api/salePointType/list' },
+    open: ({ openAs }) => openAs(DEMO.seller.phone, RECHARGE),
+    go: reload,
+    shown: (page) => view(page, RECHARGE).getByRole('radio', { name: /上架点65/ }),
+  },
+  {
+    title: 'the listing-point bills',
+    route: BALANCE,
+    request: { path: '/api/user/selectListSalePointBill' },
+    async open({ openAs, standIn }) {
+      await rechargeOnce(standIn.url, DEMO.seller.phone)
+      return openAs(DEMO.seller.phone, `${BALANCE}?mony=150`)
+    },
+    go: reload,
+    shown: (page) => view(page, BALANCE).locator('.onpoint-bill').first(),
+  },
+  {
+    title: 'the profile page',
+    route: PROFILE,
+    request: { path: '/api/user/indexPage', method: 'POST' },
+    open: ({ openAs }) => openAs(DEMO.buyer.phone, PROFILE),
+    go: reload,
+    shown: (page) => view(page, PROFILE).getByText(DEMO.buyer.nickName),
+  },
+  {
+    title: 'the collections',
+    route: COLLECTIONS,
+    request: { path: '/api/user/selectListCollect', method: 'POST' },
+    open: ({ openAs }) => openAs(DEMO.buyer.phone, COLLECTIONS),
+    go: reload,
+    shown: (page) => view(page, COLLECTIONS).locator('.collect-row').first(),
   },
 ]
 
