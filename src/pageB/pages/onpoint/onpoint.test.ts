@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { back } from '@/platform'
-import { drivers, mountApp, settle, type SeenRequest } from '@/testing'
+import { deferred, drivers, mountApp, settle, type ScriptedAnswer, type SeenRequest } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { billSign } from './view'
+import { RECEIPTS_KEY } from './receipts'
 
 beforeAll(async () => {
   await Promise.all([import('@/App.vue'), import('./onpoint.vue'), import('./recharge/recharge.vue')])
@@ -51,5 +52,19 @@ describe('listing-point balance and bills', () => {
     expect(document.querySelector('.onpoint-card__balance strong')?.textContent).toBe('')
     await app.reachBottom()
     expect(pagesAsked(http)).toEqual(['1/10'])
+  })
+
+  it('lists the bills at once while a waiting receipt goes again, and again once it is credited', async () => {
+    const http = serve(1)
+    const confirmed = deferred<ScriptedAnswer>()
+    http.on('GET', '/api/applePay/setIapCertificate', () => confirmed.promise)
+    const receipt = { receipt: 'r1', chooseEnv: false, orderNo: 'SP0001', totalAmount: 30, userId: '1869254837216890882' }
+    const app = await mountApp({ url: '/pageB/pages/onpoint/onpoint?mony=30', storage: { userInfo: { token: 't1', userId: receipt.userId }, [RECEIPTS_KEY]: [receipt] } })
+    expect(rows()).toEqual(['账单1-1-5', '账单1-2+5'])
+    expect(pagesAsked(http)).toEqual(['1/10'])
+    confirmed.resolve({ body: { code: 200 } })
+    await settle()
+    expect(app.toast()).toBe('上架点已到账')
+    expect(pagesAsked(http)).toEqual(['1/10', '1/10'])
   })
 })
