@@ -29,6 +29,23 @@ describe('useGuarded', () => {
     expect(await third).toBe(3)
     expect(calls).toEqual([1, 3])
   })
+
+  it('keyed, runs of different keys go side by side and a second run of one key is ignored', async () => {
+    const gate = deferred<void>()
+    const calls: string[] = []
+    const { run, pending } = useGuarded(
+      async (id: string) => {
+        calls.push(id)
+        await gate.promise
+      },
+      { key: (id) => id },
+    )
+    const both = [run('a'), run('b'), run('a')]
+    expect(calls).toEqual(['a', 'b'])
+    gate.resolve()
+    await Promise.all(both)
+    expect(pending.value).toBe(false)
+  })
 })
 
 describe('useLatest', () => {

@@ -1,25 +1,38 @@
 import { ref, type Ref } from 'vue'
 
 export interface Guarded<A extends unknown[], R> {
-  /** Runs the action, or does nothing (answering undefined) while an earlier run is still in flight. */
+  /** Runs the action, or does nothing (answering undefined) while an earlier run of the same key is still in flight. */
   run: (...args: A) => Promise<R | undefined>
-  /** True from a run's start until it ends, for the button's disabled or loading state. */
+  /** True from a run's start until it ends (any run, when keyed), for the button's disabled or loading state. */
   pending: Readonly<Ref<boolean>>
+}
+
+export interface GuardedOptions<A extends unknown[]> {
+  /**
+   * What one run is for (a row's id): runs for different keys go side by side,
+   * a second run for the same key is ignored.
+   * @default one key for every run
+   */
+  key?: (...args: A) => unknown
 }
 
 /**
  * An action that must not go twice, such as a send that creates or pays
  * something: a second tap while the first is on its way is ignored.
  */
-export function useGuarded<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): Guarded<A, R> {
+export function useGuarded<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, options: GuardedOptions<A> = {}): Guarded<A, R> {
   const pending = ref(false)
+  const running = new Set<string>()
   async function run(...args: A): Promise<R | undefined> {
-    if (pending.value) return undefined
+    const key = options.key ? String(options.key(...args)) : ''
+    if (running.has(key)) return undefined
+    running.add(key)
     pending.value = true
     try {
       return await fn(...args)
     } finally {
-      pending.value = false
+      running.delete(key)
+      pending.value = running.size > 0
     }
   }
   return { run, pending }

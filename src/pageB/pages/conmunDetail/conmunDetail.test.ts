@@ -132,6 +132,19 @@ describe('forum post detail', () => {
     expect(app.pageText()).toContain('+关注')
   })
 
+  it('a like on another comment goes while one is on its way; a double tap on one comment sends once', async () => {
+    await openPost()
+    const slow = deferred<ScriptedAnswer>()
+    drivers().http.on('POST', '/api/forum/comment/top/', () => slow.promise)
+    await click('.cd-comment .cd-like', 0)
+    await click('.cd-comment .cd-like', 0)
+    await click('.cd-comment .cd-like', 1)
+    expect(drivers().http.seen('/api/forum/comment/top/').map((r) => r.body)).toEqual([{ commentId: 501, top: 1 }, { commentId: 502, top: 1 }])
+    slow.resolve({ body: { code: 200 } })
+    await settle()
+    expect([...document.querySelectorAll('.cd-comment .cd-like')].map((l) => l.getAttribute('aria-pressed'))).toEqual(['true', 'true'])
+  })
+
   it('loads the next comments at the bottom once, keeps the rows of a failed page and asks it again from the footer', async () => {
     const app = await openPost()
     const comments = `/api/forum/comment/getCommentList/${POST_ID}`
