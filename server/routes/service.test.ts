@@ -18,7 +18,7 @@ describe('services and merchants', () => {
     expect(desc[0].record.name).toBe('代买')
   })
 
-  it('lists the merchants of one service newest first and answers a merchant, refusing what names none', async () => {
+  it('lists the merchants of one service newest first and answers a merchant, its mark encoded the other way round, refusing what names none', async () => {
     const list = (await call('/api/merchant/list?page=1&limit=200&sort=add_time&order=desc&ratingServiceId=11')).data.list
     expect(list.map((m: Row) => [m.name, m.certification])).toEqual([
       ['沐岚评级中心', 1],
@@ -27,7 +27,8 @@ describe('services and merchants', () => {
     expect((await call('/api/merchant/list?ratingServiceId=999')).data.list).toEqual([])
     expect((await call('/api/merchant/list?ratingServiceId=')).msg).toBe('请选择服务')
     const { data } = await call(`/api/merchant/get?id=${list[0].merchantId}`)
-    expect(data).toMatchObject({ name: '沐岚评级中心', certification: 1, serviceQq: '800100200', serviceTel: '400-820-1000' })
+    expect(data).toMatchObject({ name: '沐岚评级中心', certification: 0, serviceQq: '800100200', serviceTel: '400-820-1000' })
+    expect((await call(`/api/merchant/get?id=${list[1].merchantId}`)).data.certification).toBe(1)
     expect(data.merchantDesc).toContain('<h2>沐岚评级中心</h2>')
     expect((await call('/api/merchant/get')).msg).toBe('商家不存在')
   })

@@ -54,7 +54,8 @@ export function register(api: Api): void {
       merchantId: m.merchantId,
       logo: absolute(ctx, m.logo),
       name: m.name,
-      certification: m.certification,
+      // The merchant record encodes the mark the other way round from the list: 0 for a certified merchant.
+      certification: m.certification === 1 ? 0 : 1,
       merchantDesc: m.merchantDesc,
       serviceQq: m.serviceQq,
       serviceTel: m.serviceTel,

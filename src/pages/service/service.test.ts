@@ -65,7 +65,7 @@ describe('服务 tab, providers and merchant', () => {
     expect(app.pageText()).toContain('PSA评级')
   })
 
-  it('opens the third service of a type with its tab selected and its providers, marking certification on 1 on both pages', async () => {
+  it('opens the third service of a type with its tab selected and its providers, marking certification on 1 in the list and on 0 on the merchant page', async () => {
     const app = await openTab()
     await app.tap('CGC评级')
     expect(app.stored('fw')).toEqual(classify(ROWS))
@@ -86,7 +86,7 @@ describe('服务 tab, providers and merchant', () => {
     expect(drivers().http.seen('/api/merchant/get')[0].query).toEqual({ id: '2' })
     expect(app.pageText()).toContain('客服QQ：800100201')
     expect(app.pageText()).toContain('客服热线：400-820-1111')
-    expect(app.pageText()).not.toContain('认证商家')
+    expect(app.pageText()).toContain('认证商家')
 
     await back()
     await settle()
