@@ -23,7 +23,7 @@ beforeAll(async () => {
 describe('the settings page', () => {
   it('lists its cells in order with the version, and no sign-out while signed out', async () => {
     const app = await openSettings()
-    expect(cellTitles()).toEqual(['用户隐私政策', '用户协服务议', '收货地址管理', '运费模板管理', '关于我们', '交易规则', '版本号', '注销账号'])
+    expect(cellTitles()).toEqual(['用户隐私政策', '用户服务协议', '收货地址管理', '运费模板管理', '关于我们', '交易规则', '版本号', '注销账号'])
     expect(app.pageText()).toContain('1.0.38')
     expect(app.pageText()).not.toContain('退出账号')
     // Filled icons, each the nearest to the one its entry is known by.
@@ -37,7 +37,7 @@ describe('the settings page', () => {
 
   it.each([
     ['用户隐私政策', 'pageB/pages/protocol/privacy'],
-    ['用户协服务议', 'pageB/pages/protocol/serve'],
+    ['用户服务协议', 'pageB/pages/protocol/serve'],
     ['收货地址管理', 'pageA/pages/userSet/address/address'],
     ['运费模板管理', 'pageA/pages/freight/chooseFreight'],
     ['关于我们', 'pageC/pages/AboutUs/AboutUs'],
