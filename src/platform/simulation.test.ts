@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { simulatedPaymentDriver, simulatedWechatDriver } from './simulatedDrivers'
 import { simulation } from './simulation'
-import { drivers } from '@/testing'
+import { drivers, mountApp, settle } from '@/testing'
+import { answerLaunch } from '@/testing/launch'
+import { back, push } from '@/platform'
 
 async function choose(label: string): Promise<void> {
   await nextTick()
@@ -51,5 +53,23 @@ describe('web-build simulations', () => {
     const refused = driver.authorize()
     await choose('拒绝授权')
     await expect(refused).rejects.toThrow()
+  })
+
+  it('the back key dismisses a simulated share as not shared and leaves the page under it; the next back leaves the page', async () => {
+    answerLaunch(drivers().http)
+    const app = await mountApp()
+    await push('/pageC/pages/cz/cz')
+    await settle()
+    const shared = simulatedWechatDriver().share({ type: 5, scene: 'WXSceneSession', title: '雪原白狐' })
+    await nextTick()
+    expect(simulation.prompt?.title).toBe('模拟分享到微信')
+    await back(1, 'backbutton')
+    await settle()
+    expect(simulation.prompt).toBeNull()
+    await expect(shared).resolves.toBe(false)
+    expect(app.stack()).toEqual(['pages/deal/deal', 'pageC/pages/cz/cz'])
+    await back(1, 'backbutton')
+    await settle()
+    expect(app.stack()).toEqual(['pages/deal/deal'])
   })
 })

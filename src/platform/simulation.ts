@@ -40,3 +40,10 @@ export function ask(title: string, message: string, choices: SimChoice<string>[]
     }
   })
 }
+
+/** The back key on a simulation: it goes away as if dismissed (no choice), like every sheet; answers whether one was open. */
+export function dismissPrompt(): boolean {
+  if (!simulation.prompt) return false
+  simulation.prompt.answer('')
+  return true
+}

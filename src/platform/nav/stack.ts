@@ -3,6 +3,7 @@ import { APP_INFO } from '../config'
 import { driver } from '../drivers'
 import { closeTopOverlay } from '../feedback'
 import { afterNextFrame, whenIdle } from '../frame'
+import { dismissPrompt } from '../simulation'
 import { isHistoryState, type HistoryState } from './history'
 import type { BackSource, NavConfig, PageModule, PageRoute, PageUrl, Query, RoutePath } from './types'
 import { buildUrl, parseQuery, parseUrl } from './url'
@@ -370,12 +371,13 @@ async function switchTabNow(url: string, hidden = false): Promise<void> {
 
 /**
  * Goes back `delta` pages. The top page may refuse through `onBackPress`
- * (a popup it closes instead); the browser's back closes an open dialog first.
+ * (a popup it closes instead); the browser's back closes an open simulation, sheet or dialog first.
  * On a tab page at the bottom the back leaves the app.
  */
 export function back(delta = 1, from: BackSource = 'navigateBack'): Promise<void> {
   return enqueue(async () => {
-    if (from === 'backbutton' && closeTopOverlay()) return syncHistory()
+    // A simulation lies over everything, the app's own sheets and dialogs included: it goes first.
+    if (from === 'backbutton' && (dismissPrompt() || closeTopOverlay())) return syncHistory()
     const top = topEntry()
     if (!top) return
     if (callHook(top, 'backPress', { from }).some((answer) => answer === true)) return syncHistory()
