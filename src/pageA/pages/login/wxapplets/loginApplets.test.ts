@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, getStorage } from '@/platform'
+import { back, getCurrentPages, getStorage, push, type PageUrl } from '@/platform'
 import { drivers, LosslessNumber, mountApp, settle, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 
@@ -104,6 +104,20 @@ describe('the phone page', () => {
     await settle()
     expect(app.stack()).toEqual(['pages/deal/deal'])
     expect(getStorage<Record<string, unknown>>('userInfo')?.token).toBeUndefined()
+  })
+
+  it('a refusal after the user left the page moves them nowhere', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const app = await open('/pages/user/user')
+    await push(url as PageUrl)
+    await settle()
+    app.drivers.http.reply('POST', '/api/user/login', { code: 1021, msg: '' })
+    await tapPhoneButton()
+    await back()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(app.stack()).toEqual(['pages/user/user'])
   })
 
   it('a refused phone number leaves the page as it is', async () => {
