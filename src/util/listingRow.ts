@@ -1,11 +1,12 @@
 /**
- * A listing row of the searches and the category listing as it is drawn: the
+ * A listing row of the searches, the category listing, my auctions and the shop as it is drawn: the
  * texts of its tag, count, price, dollar and freight lines, and what its foot
  * shows. Each list says which rule it follows; the rules are its own.
  */
 import { hasAmount } from './money'
-import { is, pictureList } from './format'
+import { is, pictureList, usdAmount } from './format'
 import { firstAmount, usdOf, yuanText } from './price'
+import { rowEnded, shopRowPrice } from './auction'
 
 export interface ListingRowView {
   thumb: string
@@ -33,6 +34,7 @@ export interface ListingRowFields {
   goodsPrice?: unknown
   price?: unknown
   maxPrice?: unknown
+  userMaxBidPrice?: unknown
   freightPrice?: unknown
   deadline?: unknown
 }
@@ -83,6 +85,43 @@ export function categoryRow(row: ListingRowFields, rate: unknown, page: 'listing
     usd: dollars(firstAmount(row.maxPrice, row.goodsPrice), rate),
     freight: row.freightPrice,
     clock: page === 'search' || is(row.goodsStatus, 0) ? 'countdown' : 'none',
+    deadline: text(row.deadline),
+  }
+}
+
+/** "线下支付" for an offline listing, "线上支付" for any other. */
+const payWay = (dealType: unknown) => (is(dealType, 0) ? { text: '线下支付', offline: true } : { text: '线上支付', offline: false })
+const countText = (n: unknown, word: string) => `${n ?? 0}${word}`
+
+/** My auctions: bids counted, the current price as sent and its dollars after "￥", "已结束" for a sold or expired one. */
+export function myAuctionRow(row: ListingRowFields, rate: unknown): ListingRowView {
+  return {
+    thumb: pictureList(row.image)[0] ?? '',
+    tag: payWay(row.dealType),
+    title: text(row.goodsTitle),
+    bold: false,
+    count: countText(row.number, '次竞价'),
+    price: `￥${row.price ?? ''}`,
+    usd: `￥$${usdAmount(row.price, rate)}`,
+    freight: row.freightPrice,
+    clock: rowEnded(row.goodsStatus) ? 'ended' : 'countdown',
+    deadline: text(row.deadline),
+  }
+}
+
+/** The shop: offers counted, the viewer's own bid where the row has a price, "已结束" for a sold or expired one. */
+export function shopRow(row: ListingRowFields, rate: unknown): ListingRowView {
+  const p = shopRowPrice(row)
+  return {
+    thumb: pictureList(row.image)[0] ?? '',
+    tag: payWay(row.dealType),
+    title: text(row.goodsTitle),
+    bold: false,
+    count: countText(row.number, '次议价'),
+    price: yuanText(p.line),
+    usd: `$${usdOf(p.usd, rate)}`,
+    freight: row.freightPrice,
+    clock: rowEnded(row.goodsStatus) ? 'ended' : 'countdown',
     deadline: text(row.deadline),
   }
 }
