@@ -36,7 +36,7 @@ async function openLists(received = page([row('1870412345678900011', 0, '卡友�
   return mountApp({ url: '/pageB/pages/bargain/bargain' })
 }
 
-const rows = () => [...document.querySelectorAll('.bg-row')].map((r) => [...r.querySelectorAll('p > span, .bg-row__title')].map((s) => s.textContent?.trim()))
+const rows = () => [...document.querySelectorAll('.bg-row')].map((r) => [...r.querySelectorAll('p > span, .bargain-card__title')].map((s) => s.textContent?.trim()))
 
 describe('bargain lists', () => {
   it('shows the received offers first, and opens a thread on the seller\'s side', async () => {

@@ -64,7 +64,7 @@ describe('bargain thread: what it shows', () => {
     const app = await openThread(0, TWO_COUNTERS)
     expect(app.drivers.http.seen(SELLER_LOAD)[0].body).toEqual({ bargainId: GOODS, buyerUserId: BUYER, goodsId: GOODS })
     expect(app.drivers.http.seen(BUYER_LOAD)).toHaveLength(0)
-    expect(document.querySelector('.bd-head__top')?.textContent).toBe('卡友小蓝发布中')
+    expect(document.querySelector('.bargain-card__top')?.textContent).toBe('卡友小蓝发布中')
     expect(document.querySelector('.bd-goods__offer')?.textContent).toBe('买家报价:￥350')
     expect(document.querySelector('.bd-goods .timezj')).not.toBeNull()
     const entries = [...document.querySelectorAll('.bd-entry')].map((li) => [...li.querySelectorAll('p')].map((p) => p.textContent))
