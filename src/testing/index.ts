@@ -3,6 +3,7 @@
  * page test scripts the server, reads what was sent, and checks the screen,
  * the page stack, the toasts and the storage.
  */
+import { vi } from 'vitest'
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { getStorage, stringifyJson } from '@/platform'
@@ -210,6 +211,37 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     },
   }
   return app
+}
+
+/** Waits until `found` holds (a view that loads on demand, a request on its way), then settles. */
+export async function until(found: () => unknown): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!found()) throw new Error('not yet')
+    },
+    { timeout: 10_000, interval: 5 },
+  )
+  await settle()
+}
+
+let reading = 0
+
+/** From now on the files the page reads are counted, so a test can wait until each has been read. */
+export function countFileReads(): void {
+  const proto = FileReader.prototype
+  for (const name of ['readAsDataURL', 'readAsArrayBuffer', 'readAsText'] as const) {
+    const read = proto[name] as (this: FileReader, blob: Blob) => void
+    proto[name] = function (this: FileReader, blob: Blob) {
+      reading++
+      this.addEventListener('loadend', () => reading--, { once: true })
+      read.call(this, blob)
+    }
+  }
+}
+
+/** Waits until every file the page started reading (the uploader reads each picked picture for its preview) has been read. */
+export function filesRead(): Promise<void> {
+  return until(() => reading === 0)
 }
 
 /** Unmounts whatever the last test mounted. */

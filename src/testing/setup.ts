@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { preloadViews, resetPlatform } from '@/platform/testing'
-import { freshDrivers, serveWebPages, unmountApp } from './index'
+import { countFileReads, freshDrivers, serveWebPages, unmountApp } from './index'
 
 // What loads on demand (the views of outside content, the business-code texts) is loaded here once, so it arrives within a settle.
 beforeAll(async () => {
   await Promise.all([preloadViews(), import('@/util/codes')])
+  countFileReads()
 }, 60_000)
 
 beforeEach(() => {

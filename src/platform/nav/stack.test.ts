@@ -160,8 +160,9 @@ describe('page stack', () => {
     await mountApp({ root: Shell })
     await switchTab('/pages/third/third')
     await switchTab('/pages/me/me')
-    await new Promise((r) => setTimeout(r, 50))
     const frame = (name: string) => document.querySelector(`.page-frame[data-route="pages/${name}/${name}"]`) as HTMLElement
+    // The switch before is drawn to its end: the tab it put aside is out of reach.
+    await vi.waitFor(() => expect(frame('third').inert).toBe(true), { timeout: 10_000 })
     const named = (node: Node): string => {
       const el = node instanceof Element ? node : node.parentElement!
       const item = el.closest('.tab-bar__item')
@@ -181,8 +182,7 @@ describe('page stack', () => {
     expect(frame('home').getAttribute('aria-hidden')).toBe('false')
     expect(frame('me').getAttribute('aria-hidden')).toBe('true')
     // The tab put aside lies under the shown one and is out of reach once the frame has been drawn.
-    await new Promise((r) => setTimeout(r, 50))
-    expect(frame('me').inert).toBe(true)
+    await vi.waitFor(() => expect(frame('me').inert).toBe(true), { timeout: 10_000 })
     expect(frame('third').inert).toBe(true)
     watch.disconnect()
   })

@@ -1,6 +1,6 @@
 /** Page-test support for the after-sales pages: a signed-in app opened at a page, and pictures picked into its uploader. */
 import { buildUrl, getCurrentPages, push, type QueryInput, type RoutePath } from '@/platform'
-import { drivers, mountApp, settle, type TestApp } from '@/testing'
+import { drivers, filesRead, mountApp, settle, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 
 export const SIGNED_IN = { token: 'tok-1', refreshToken: 'ref-1', userId: '1869254837216890882', nickName: '沐岚卡铺' }
@@ -34,8 +34,7 @@ export async function pick(...names: string[]): Promise<void> {
   Object.defineProperty(input, 'files', { value: names.map((name) => new File([name], name, { type: 'image/png' })), configurable: true })
   input.dispatchEvent(new Event('change', { bubbles: true }))
   // The kit reads each file for its preview before it hands it over.
-  await new Promise((resolve) => setTimeout(resolve, 50))
-  await settle()
+  await filesRead()
 }
 
 /** Removes the n-th picture (from 0) of the visible page's uploader with its remove button. */

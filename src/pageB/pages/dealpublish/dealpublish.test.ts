@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { deferred, drivers, mountApp, settle, type ScriptedAnswer, type SeenRequest, type TestApp, feedbackState } from '@/testing'
+import { deferred, drivers, mountApp, settle, until, type ScriptedAnswer, type SeenRequest, type TestApp, feedbackState } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { back, push, type PageUrl } from '@/platform'
 
@@ -75,18 +75,14 @@ async function pickFiles(names: string[]): Promise<void> {
 
 /** Waits until the upload of `name` has reached the server, then lets it answer. */
 async function land(release: Map<string, () => void>, name: string): Promise<void> {
-  for (let i = 0; i < 50 && !release.has(name); i++) await new Promise((r) => setTimeout(r, 5))
+  await until(() => release.has(name))
   release.get(name)!()
   await settle(6)
 }
 
 /** Waits for the success page to replace the form (100 ms after the answer). */
 async function succeeded(app: TestApp): Promise<void> {
-  for (let i = 0; i < 50 && app.stack().at(-1) !== 'pageC/pages/succed/succed'; i++) {
-    await new Promise((r) => setTimeout(r, 10))
-    await settle()
-  }
-  expect(app.stack().at(-1)).toBe('pageC/pages/succed/succed')
+  await until(() => app.stack().at(-1) === 'pageC/pages/succed/succed')
 }
 
 /** Answers uploads in the order the test releases them. */
@@ -247,7 +243,7 @@ describe('pictures', () => {
     await choose('出售类型', '一口价')
     await app.type('请输入一口价', '8')
     await pickFiles(['late.png'])
-    for (let i = 0; i < 50 && !release.has('late.png'); i++) await new Promise((r) => setTimeout(r, 5))
+    await until(() => release.has('late.png'))
     await app.tap('确认发布')
     expect(app.overlay()).toBe('提交中')
     expect(sent(app)).toHaveLength(0)

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { drivers, mountApp, settle, type TestApp } from '@/testing'
+import { drivers, filesRead, mountApp, settle, type TestApp } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { back, buildUrl, push } from '@/platform'
 
@@ -32,8 +32,7 @@ async function pick(...names: string[]): Promise<void> {
   Object.defineProperty(input, 'files', { value: names.map((name) => new File([name], name, { type: 'image/png' })), configurable: true })
   input.dispatchEvent(new Event('change', { bubbles: true }))
   // The kit reads the file for its preview before it hands it over.
-  await new Promise((resolve) => setTimeout(resolve, 50))
-  await settle()
+  await filesRead()
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { LosslessNumber, drivers, mountApp, settle, type TestApp } from '@/testing'
+import { LosslessNumber, drivers, mountApp, settle, until, type TestApp } from '@/testing'
 import { $on } from '@/platform'
 import { answerLaunch } from '@/testing/launch'
 
@@ -47,11 +47,6 @@ async function openThread(side: 0 | 1, list: Entry[], sfcj = '0'): Promise<TestA
 const answers = () => [...document.querySelectorAll('.bd-answers button')].map((b) => b.textContent?.trim())
 const sheetShown = () => [...document.querySelectorAll<HTMLElement>('.offer-sheet')].filter((s) => s.style.display !== 'none')
 
-/** The dialog's view loads on first use. */
-async function until(found: () => unknown): Promise<void> {
-  for (let i = 0; i < 50 && !found(); i++) await new Promise((r) => setTimeout(r, 10))
-  await settle()
-}
 
 function listen(): string[] {
   const heard: string[] = []
