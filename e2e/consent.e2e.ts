@@ -13,7 +13,8 @@ test.describe('first launch', () => {
     await expect(page.getByRole('button', { name: '同意并接受' })).toBeVisible()
     await expect(page.getByRole('button', { name: '暂不同意' })).toBeVisible()
     await expectAccessible(page, 'consent, first screen')
-    await page.waitForTimeout(300)
+    // Once the app has loaded all it loads and gone quiet, it has still sent nothing.
+    await page.waitForLoadState('networkidle')
     expect(requests).toEqual([])
     await page.getByRole('button', { name: '同意并接受' }).click()
     const tabs = page.locator('.tab-bar__item')
