@@ -124,30 +124,6 @@ export async function pagedRows(
   return { appends, counters }
 }
 
-/** The page's side of a tap: clicks the element and answers when `text` is painted (element timing), from the click. */
-const TAP_TO_TEXT = `function (selector, want) {
-  return new Promise(function (resolve, reject) {
-    const start = performance.now()
-    new PerformanceObserver(function (list) {
-      for (const entry of list.getEntries()) if (entry.identifier === 'opened-text') resolve((entry.renderTime || entry.loadTime) - start)
-    }).observe({ type: 'element' })
-    const watch = new MutationObserver(function (records) {
-      for (const r of records) for (const n of r.type === 'characterData' ? [r.target] : Array.from(r.addedNodes)) {
-        const walker = document.createTreeWalker(n, NodeFilter.SHOW_TEXT)
-        for (let t = n.nodeType === Node.TEXT_NODE ? n : walker.nextNode(); t; t = walker.nextNode()) {
-          if (t.nodeValue && t.nodeValue.includes(want) && t.parentElement && !t.parentElement.closest('.goods-cell, #list')) {
-            t.parentElement.setAttribute('elementtiming', 'opened-text')
-            return watch.disconnect()
-          }
-        }
-      }
-    })
-    watch.observe(document, { childList: true, subtree: true, characterData: true })
-    document.querySelector(selector).click()
-    setTimeout(function () { reject(new Error('never painted')) }, 30000)
-  })
-}`
-
 /** The page's side of a tab switch: pointer down and click on the tab, answering at the frame after it. */
 const TAB_TO_FRAME = `function (selector) {
   return new Promise(function (resolve) {
@@ -158,28 +134,6 @@ const TAB_TO_FRAME = `function (selector) {
     requestAnimationFrame(function () { setTimeout(function () { resolve(performance.now() - start) }, 0) })
   })
 }`
-
-/**
- * Opens `url`, waits for `ready`, then taps `target` and times the paint of `text` on the page it opens;
- * `runs` taps, going back (`back`) between them.
- */
-export async function tapToText(
-  browser: Browser,
-  url: string,
-  storage: Record<string, unknown>,
-  conditions: Conditions,
-  ready: string,
-  target: string,
-  text: string,
-): Promise<number> {
-  const { context, page } = await openPhone(browser, conditions, storage)
-  await page.goto(url)
-  await page.waitForSelector(ready, { timeout: 60_000 })
-  await page.waitForTimeout(1500)
-  const ms = (await page.evaluate(`(${TAP_TO_TEXT})(${JSON.stringify(target)}, ${JSON.stringify(text)})`)) as number
-  await context.close()
-  return ms
-}
 
 /** Opens `url`, goes to the other tab (`away`), then times switches back to `tab`, `runs` times. */
 export async function tabSwitches(browser: Browser, url: string, storage: Record<string, unknown>, conditions: Conditions, ready: string, away: string, tab: string, runs: number): Promise<number[]> {

@@ -7,8 +7,10 @@
  *      listeners per row, against a page with no framework that pages the same answers (bench/anchors/rows);
  *  (f) the card detail and the buyer's order list opened by a link, cold and on the slow phone of (b), against
  *      a page with no framework that asks the same first request and paints the same text (bench/anchors/link);
- *  (g) a page opened from a tap (the trading tab's first cell → the card detail), from the tap to the paint of
- *      the card's title, against a page with no framework that asks and paints the same (bench/anchors/open);
+ *  (g) pages opened from a tap (trading → card detail, goods search, category; 我的 → collections, balance;
+ *      消息 → notices; an interaction → its post), from the tap to the paint of the first text of the page's answer,
+ *      against a page with no framework that on a tap asks the same request and paints the same text
+ *      (bench/opens.ts, bench/anchors/open); it prints each page, then its worst page and its median;
  *  (h) a tab switch (我的 → 交易): from the pointer down to the next frame, against two pages with no framework
  *      shown in turn (bench/anchors/tabs);
  *  (d) the stand-in alone: a plain GET during 200 sign-ins, refused sign-ins by a known and an unknown phone,
@@ -27,7 +29,8 @@ import { busyWithRows, firstCellPainted, launch, median, SLOW_PHONE, type Busy, 
 import { measureServer, printServer } from './server'
 import { ANCHORS, buildAnchors, PAGE_FLOORS, type Anchor } from './anchors/build'
 import { BUYER_ORDERS, CARD_DETAIL, firstAsk, firstTitle } from './anchors/links'
-import { linkPainted, pagedRows, tabSwitches, tapToText, type LinkPainted, type Paged } from './pages'
+import { linkPainted, pagedRows, tabSwitches, type LinkPainted, type Paged } from './pages'
+import { measureOpens, prepareOpens } from './opens'
 import { fromJson } from '../server/json'
 
 const OUT = fileURLToPath(new URL('./out', import.meta.url))
@@ -170,22 +173,16 @@ try {
     }
   }
 
-  // (g) a page opened from a tap
+  // (g) pages opened from a tap
   let opens: Record<string, unknown> | undefined
   if (PARTS.includes('g')) {
     line()
-    line(`(g) Trading tab → card detail, from the tap to the title painted: ${SLOW_PHONE.cpu}x CPU, loopback; app and floor alternated, ${RUNS} runs each`)
-    const goods = fromJson(await (await fetch(standIn.url + '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10')).text()) as { data: { list: { goodsId: string; goodsTitle: string }[] } }
-    const title = goods.data.list[0].goodsTitle
-    const runs = await alternate(
-      RUNS,
-      () => tapToText(browser, tab, signedIn, { cpu: SLOW_PHONE.cpu }, '.goods-cell__open', '.goods-cell__open', title),
-      () => tapToText(browser, standIn.url + pageFloors.open, signedIn, { cpu: SLOW_PHONE.cpu }, '.goods-cell__open', '.goods-cell__open', title),
-    )
-    const app = median(runs.app)
-    const floor = median(runs.floor)
-    line(`    app median ${app.toFixed(0)} ms, floor ${floor.toFixed(0)} ms: ${(app / floor).toFixed(2)}x  (app ${runs.app.map((r) => r.toFixed(0)).join(', ')}; floor ${runs.floor.map((r) => r.toFixed(0)).join(', ')})`)
-    opens = { appMs: app, floorMs: floor, runs }
+    line(`(g) Pages opened from a tap, from the tap to the first text of the answer painted: ${SLOW_PHONE.cpu}x CPU, loopback; app and floor alternated, ${RUNS} runs each`)
+    await prepareOpens(standIn, token, (signedIn.userInfo as { userId: string }).userId)
+    const figures = await measureOpens(browser, standIn, signedIn, { cpu: SLOW_PHONE.cpu }, standIn.url + pageFloors.open, RUNS, line)
+    const worst = figures.reduce((a, b) => (b.ratio > a.ratio ? b : a))
+    line(`(g) worst ${worst.ratio.toFixed(2)}x (${worst.route}), median ${median(figures.map((f) => f.ratio)).toFixed(2)}x`)
+    opens = { worst: { route: worst.route, ratio: worst.ratio }, median: median(figures.map((f) => f.ratio)), pages: figures }
   }
 
   // (h) a tab switch
