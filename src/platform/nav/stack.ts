@@ -154,13 +154,15 @@ export function callHook(entry: PageEntry, name: HookName, ...args: unknown[]): 
  */
 function popupsLeaveAtOnce(): void {
   if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return
-  const root = document.documentElement
-  const mark = (root.dataset.covering = String(Number(root.dataset.covering ?? 0) + 1))
+  // They are drawn in the body, outside every frame; only those shown now can be closing.
+  const shown = Array.from(document.body.children).filter((el): el is HTMLElement => el instanceof HTMLElement && el.matches('.van-popup, .van-overlay') && el.style.display !== 'none')
+  if (!shown.length) return
+  for (const el of shown) el.classList.add('popup--page-covered')
   // A closing sheet ends two frames after it starts (as the view library times it); the mark outlives that.
   let frames = 3
   const tick = () => {
     if (--frames > 0) return void requestAnimationFrame(tick)
-    if (root.dataset.covering === mark) delete root.dataset.covering
+    for (const el of shown) el.classList.remove('popup--page-covered')
   }
   requestAnimationFrame(tick)
 }
