@@ -32,7 +32,7 @@ test('a buyer and a seller chat live with texts and a picture; unread counts and
   // 1. The buyer contacts the seller from a listing and sends a text and a picture.
   const buyer = await openAs(DEMO.buyer.phone, `pageB/pages/dealDetail/dealDetail?id=${SELLERS_CARD}`)
   await buyer.getByText('联系卖家').click()
-  await expect(chat(buyer).locator('.van-nav-bar__title')).toHaveText(DEMO.seller.nickName)
+  await expect(chat(buyer).locator('.top-bar__title')).toHaveText(DEMO.seller.nickName)
   await expect(chat(buyer).locator('.md-bubble').last()).toHaveText('需要的话我给你留着')
   await expect(chat(buyer).getByText('正在连接聊天服务器,请稍后...')).toHaveCount(0)
   await send(buyer, '我要了，今晚就拍')
