@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { deferred, drivers, mountApp, settle, type ScriptedAnswer, type SeenRequest } from '@/testing'
 import { answerLaunch } from '@/testing/launch'
 import { getCurrentPages, push } from '@/platform'
@@ -34,7 +34,9 @@ async function confirmKey() {
 }
 
 async function chooseKind(app: Awaited<ReturnType<typeof open>>, to: '商品' | '用户名') {
-  document.querySelector<HTMLElement>('.page-frame:not([aria-hidden="true"]) .van-dropdown-menu__item')!.click()
+  // The dropdown comes in the frame after the page's first.
+  const menu = await vi.waitFor(() => document.querySelector<HTMLElement>('.page-frame:not([aria-hidden="true"]) .van-dropdown-menu__item') ?? Promise.reject(new Error('no dropdown yet')))
+  menu.click()
   await settle()
   const option = [...document.querySelectorAll<HTMLElement>('.van-dropdown-item__option')].find((o) => o.textContent?.trim() === to)!
   option.click()
