@@ -45,8 +45,12 @@ export async function expectAccessible(page: Page, label: string): Promise<AxeFi
   return findings
 }
 
-/** Waits for the fades and slides that end (a spinner never does): colours read mid-fade are wrong. */
+/**
+ * Waits for the press of the last tap to end and for the fades and slides that end (a spinner never
+ * does): colours read while a control still shows its press, or mid-fade, are wrong.
+ */
 async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector(':active') === null)
   await page.evaluate(async () => {
     const ending = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
