@@ -47,55 +47,55 @@ async function ask(url: string, token: string, path: string, body?: unknown): Pr
 /** Rates the order on the rating page a list's "评价" opened: 好评 with this text. */
 async function rate(page: Page, text: string): Promise<void> {
   const rating = frame(page, 'pageB/pages/button/evaluate')
-  await rating.getByText('好评').click()
+  await rating.getByText('好评').tap()
   await rating.getByRole('textbox', { name: '填写评价' }).fill(text)
-  await rating.getByRole('button', { name: '确定' }).click()
+  await rating.getByRole('button', { name: '确定' }).tap()
 }
 
 /** Confirms the purchase and pays through the simulated cashier with `outcome`. */
 async function buyAndPay(page: Page, outcome: '成功' | '失败' | '取消', onCashier?: () => Promise<void>, onSheet?: () => Promise<void>): Promise<void> {
   const view = frame(page, CHECKOUT)
-  await view.getByRole('button', { name: '购买' }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await view.getByRole('button', { name: '购买' }).tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
   const sheet = page.locator('[data-test="pay-sheet"]')
   await expect(sheet.getByText('支付方式')).toBeVisible()
   await expect(sheet.getByRole('button', { name: '去支付' })).toBeInViewport({ ratio: 1 })
   await onSheet?.()
-  await sheet.getByRole('button', { name: '去支付' }).click()
+  await sheet.getByRole('button', { name: '去支付' }).tap()
   const cashier = page.locator('[data-test="simulation"]')
   await expect(cashier.getByRole('heading', { name: /模拟收银台/ })).toBeVisible()
   await onCashier?.()
-  await cashier.getByRole('button', { name: outcome }).click()
+  await cashier.getByRole('button', { name: outcome }).tap()
 }
 
 test.describe('buying a card', () => {
   test('a buyer adds an address, sees its freight, pays with 成功 and ends on the order list alone', async ({ openAs, control }) => {
     const [goodsId] = listings()
     const buyer = await openAs(DEMO.buyer.phone, `pageB/pages/dealDetail/dealDetail?id=${goodsId}`)
-    await frame(buyer, 'pageB/pages/dealDetail/dealDetail').locator('.dd-bar').getByRole('button', { name: '购买' }).click()
+    await frame(buyer, 'pageB/pages/dealDetail/dealDetail').locator('.dd-bar').getByRole('button', { name: '购买' }).tap()
     const view = frame(buyer, CHECKOUT)
     // The default address is in 徐汇区: the template's fee for every area.
     await expect(view.getByText('蓝小卡 13800000001')).toBeVisible()
     await expect(view.locator('[data-test="freight"]')).toHaveText('￥10')
 
     // A new address in 东城区, added from the chooser with the region picker.
-    await view.locator('[data-test="address"]').click()
+    await view.locator('[data-test="address"]').tap()
     const chooser = frame(buyer, 'pageA/pages/userSet/address/chooseAddress')
-    await chooser.getByRole('button', { name: '添加地址' }).click()
+    await chooser.getByRole('button', { name: '添加地址' }).tap()
     const form = frame(buyer, 'pageA/pages/userSet/address/addSite/addSite')
     await form.getByPlaceholder('请输入收货人姓名').fill('王小明')
     await form.getByPlaceholder('请输入手机号码').fill('13912345678')
     await form.getByPlaceholder('请输入邮编').fill('100010')
     await form.getByPlaceholder('请输入详细地址').fill('东直门内大街 5 号')
-    await form.getByText('选择地区').click()
+    await form.getByText('选择地区').tap()
     const picker = buyer.locator('[data-test="region-picker"]')
     await expect(picker.getByText('东城区')).toBeVisible()
-    await picker.getByRole('button', { name: '确认' }).click()
+    await picker.getByRole('button', { name: '确认' }).tap()
     await expect(form.getByText('北京市市辖区东城区')).toBeVisible()
     await expect(picker).toBeHidden()
     await shot(buyer, 'buy-address-form')
-    await form.getByRole('button', { name: '保存' }).click()
-    await chooser.getByText('中国北京市市辖区东城区东直门内大街 5 号').click()
+    await form.getByRole('button', { name: '保存' }).tap()
+    await chooser.getByText('中国北京市市辖区东城区东直门内大街 5 号').tap()
 
     // Back on the checkout the freight follows the district.
     await expect(view.getByText('王小明 13912345678')).toBeVisible()
@@ -128,7 +128,7 @@ test.describe('buying a card', () => {
     await expect(other.locator('.fb-toast')).toHaveText('商品已售出或已下架')
     await expect(frame(other, CHECKOUT).getByRole('alert')).toHaveText('商品已售出或已下架重新加载')
 
-    await result.getByRole('button', { name: '查看订单' }).click()
+    await result.getByRole('button', { name: '查看订单' }).tap()
     await expect(buyer).toHaveURL(new RegExp(`#/pageA/pages/buyOrder/buyOrder\\?state=2&id=${orderNo}$`))
     await expect(buyer.locator('.page-frame')).toHaveCount(1)
   })
@@ -159,15 +159,15 @@ test.describe('buying a card', () => {
     await buyer.goto(buyer.url().replace(/#\/.*$/, `#/${checkout(goods[2])}`))
     const view = frame(buyer, CHECKOUT)
     await expect(view.getByText('蓝小卡 13800000001')).toBeVisible()
-    await view.getByRole('button', { name: '购买' }).click()
-    await buyer.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    await buyer.locator('[data-test="pay-sheet"] .van-popup__close-icon').click()
+    await view.getByRole('button', { name: '购买' }).tap()
+    await buyer.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+    await buyer.locator('[data-test="pay-sheet"] .van-popup__close-icon').tap()
     await expect(fail.locator('.pay-result__text')).toHaveText('支付失败')
 
     const created = (await orders()).filter((no) => !before.includes(no))
     expect(created).toHaveLength(3)
     for (const no of created) expect((await held(control, no)).orderStatus).toBe(0)
-    await fail.getByRole('button', { name: '查看订单列表' }).click()
+    await fail.getByRole('button', { name: '查看订单列表' }).tap()
     await expect(buyer).toHaveURL(/#\/pageA\/pages\/buyOrder\/buyOrder\?state=0$/)
   })
 
@@ -186,10 +186,10 @@ test.describe('buying a card', () => {
     const BUY_LIST = 'pageA/pages/buyOrder/buyOrder'
     const buyer = await openAs(DEMO.buyer.phone, `${BUY_LIST}?state=3`)
     const bought = frame(buyer, BUY_LIST).locator(`.order-card[data-order-no="${orderNo}"]`)
-    await bought.getByRole('button', { name: '确认收货', exact: true }).click()
-    await buyer.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await bought.getByRole('button', { name: '确认收货', exact: true }).tap()
+    await buyer.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
     await expect(frame(buyer, BUY_LIST).getByRole('tab', { name: '待评价' })).toHaveAttribute('aria-selected', 'true')
-    await bought.getByRole('button', { name: '评价', exact: true }).click()
+    await bought.getByRole('button', { name: '评价', exact: true }).tap()
     await rate(buyer, '卡片完好，包装用心')
     await expect(frame(buyer, BUY_LIST).getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     await expect(bought).toContainText('确认收货')
@@ -200,7 +200,7 @@ test.describe('buying a card', () => {
     const SELL_LIST = 'pageB/pages/sellOrder/sellOrder'
     const seller = await openAs(DEMO.seller.phone, `${SELL_LIST}?state=4`)
     const sold = frame(seller, SELL_LIST).locator(`.order-card[data-order-no="${orderNo}"]`)
-    await sold.getByRole('button', { name: '评价', exact: true }).click()
+    await sold.getByRole('button', { name: '评价', exact: true }).tap()
     await rate(seller, '付款爽快，好买家')
     await expect(frame(seller, SELL_LIST).getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     await expect(sold).toContainText('已评价')
@@ -213,12 +213,12 @@ test.describe('buying a card', () => {
     const review = (page: Page, text: string) => frame(page, MINE).locator('.evaluate-row', { hasText: text })
     await buyer.goto(buyer.url().replace(/#.*$/, `#/${MINE}`))
     await expect(review(buyer, '卡片完好，包装用心')).toContainText(DEMO.seller.nickName)
-    await frame(buyer, MINE).getByRole('tab', { name: '我收到的评价' }).click()
+    await frame(buyer, MINE).getByRole('tab', { name: '我收到的评价' }).tap()
     await expect(review(buyer, '付款爽快，好买家')).toContainText(DEMO.seller.nickName)
     await shot(buyer, 'buy-rated-buyer-reviews')
     await seller.goto(seller.url().replace(/#.*$/, `#/${MINE}`))
     await expect(review(seller, '付款爽快，好买家')).toContainText(DEMO.buyer.nickName)
-    await frame(seller, MINE).getByRole('tab', { name: '我收到的评价' }).click()
+    await frame(seller, MINE).getByRole('tab', { name: '我收到的评价' }).tap()
     await expect(review(seller, '卡片完好，包装用心')).toContainText(DEMO.buyer.nickName)
     const SHOP_REVIEWS = 'pageB/pages/business/businessEvaluate'
     await buyer.goto(buyer.url().replace(/#.*$/, `#/${SHOP_REVIEWS}?id=${DEMO.seller.userId}`))

@@ -21,7 +21,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function send(page: Page, text: string): Promise<void> {
   await chat(page).getByLabel('输入消息').fill(text)
-  await chat(page).getByRole('button', { name: '发送', exact: true }).click()
+  await chat(page).getByRole('button', { name: '发送', exact: true }).tap()
 }
 
 test('a buyer and a seller chat live with texts and a picture; unread counts and badges follow', async ({ openAs, standIn }) => {
@@ -31,7 +31,7 @@ test('a buyer and a seller chat live with texts and a picture; unread counts and
 
   // 1. The buyer contacts the seller from a listing and sends a text and a picture.
   const buyer = await openAs(DEMO.buyer.phone, `pageB/pages/dealDetail/dealDetail?id=${SELLERS_CARD}`)
-  await buyer.getByText('联系卖家').click()
+  await buyer.getByText('联系卖家').tap()
   await expect(chat(buyer).locator('.top-bar__title')).toHaveText(DEMO.seller.nickName)
   await expect(chat(buyer).locator('.md-bubble').last()).toHaveText('需要的话我给你留着')
   await expect(chat(buyer).getByText('正在连接聊天服务器,请稍后...')).toHaveCount(0)
@@ -40,7 +40,7 @@ test('a buyer and a seller chat live with texts and a picture; unread counts and
   // The picture sent is a photo of the card, taken from the seller's own picture in the chat.
   const photo = await chat(buyer).locator('.md-msg--theirs .md-picture img').first().screenshot()
   const chooser = buyer.waitForEvent('filechooser')
-  await chat(buyer).getByLabel('发送图片').click()
+  await chat(buyer).getByLabel('发送图片').tap()
   await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: photo })
   const sentPicture = chat(buyer).locator('.md-msg--mine .md-picture img').last()
   await expect(sentPicture).toHaveAttribute('src', /\/uploads\//)
@@ -58,7 +58,8 @@ test('a buyer and a seller chat live with texts and a picture; unread counts and
   await shot(seller, 'seller tab')
 
   // 3. The seller opens it and sees both; the server counts them read and the badge goes.
-  await row.click()
+  // On its last message: the middle of the row lies so near the tag button that a finger there reaches the tag.
+  await row.locator('.msg-row__last').tap()
   await expect(chat(seller).locator('.md-msg--theirs .md-bubble').last()).toHaveText('我要了，今晚就拍')
   const received = chat(seller).locator('.md-msg--theirs .md-picture img').last()
   await expect(received).toHaveAttribute('src', /\/uploads\//)
@@ -87,7 +88,7 @@ test('a buyer and a seller chat live with texts and a picture; unread counts and
   await expect(chat(buyer)).toHaveCount(0)
   await buyer.goBack()
   await expect(buyer.locator('.page-frame[data-route="pageB/pages/dealDetail/dealDetail"]')).toHaveCount(0)
-  await buyer.locator('.tab-bar__item').nth(1).click()
+  await buyer.locator('.tab-bar__item').nth(1).tap()
   await expect(badge(buyer)).toHaveText('3')
 })
 
@@ -168,10 +169,10 @@ test('twenty messages that came while the phone was offline show as the newest p
 
 test('a blocked user cannot send, and a report goes out from the chat menu', async ({ openAs }) => {
   const seller = await openAs(DEMO.seller.phone, `pageB/pages/msgdetail/msgdetail?nickname=${encodeURIComponent(DEMO.buyer.nickName)}&img=&id=${DEMO.buyer.userId}`)
-  await seller.getByLabel('更多').click()
-  await seller.getByRole('button', { name: '拉黑', exact: true }).click()
-  await seller.getByRole('button', { name: '确定' }).first().click()
-  await seller.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await seller.getByLabel('更多').tap()
+  await seller.getByRole('button', { name: '拉黑', exact: true }).tap()
+  await seller.getByRole('button', { name: '确定' }).first().tap()
+  await seller.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
   await expect(seller.getByText('拉黑成功')).toBeVisible()
 
   const buyer = await openAs(DEMO.buyer.phone, `pageB/pages/msgdetail/msgdetail?nickname=${encodeURIComponent(DEMO.seller.nickName)}&img=&id=${DEMO.seller.userId}`)
@@ -180,15 +181,15 @@ test('a blocked user cannot send, and a report goes out from the chat menu', asy
   await expect(buyer.getByText('您已被对方拉黑，无法发送消息')).toBeVisible()
   await expect(chat(buyer).locator('.md-msg--mine .md-bubble').last()).not.toHaveText('还在吗')
 
-  await buyer.getByLabel('更多').click()
-  await buyer.getByRole('button', { name: '举报', exact: true }).click()
-  await buyer.locator('.md-menu__ok').click()
+  await buyer.getByLabel('更多').tap()
+  await buyer.getByRole('button', { name: '举报', exact: true }).tap()
+  await buyer.locator('.md-menu__ok').tap()
   const report = buyer.locator('.page-frame[data-route="pageC/pages/complaint/complaint"]')
   await expect(report.getByText(`举报用户@${DEMO.seller.nickName}`)).toBeVisible()
-  await report.getByRole('button', { name: '虚假商品' }).click()
+  await report.getByRole('button', { name: '虚假商品' }).tap()
   await report.getByPlaceholder('举报理由').fill('聊天里发的图和实物不符')
   await shot(buyer, 'report')
-  await report.getByRole('button', { name: '提交' }).click()
+  await report.getByRole('button', { name: '提交' }).tap()
   await expect(buyer.getByText('举报成功，我们会尽快处理')).toBeVisible()
   await expect(report).toHaveCount(0)
   await expect(chat(buyer)).toBeVisible()
@@ -199,23 +200,23 @@ test('the 消息 tab tags a conversation from the picker and filters by the tag,
   const buyer = await openAs(DEMO.buyer.phone, 'pages/message/message')
   const row = (name: string) => tab(buyer).locator('.msg-row', { hasText: name })
   await expect(row('老周收藏')).toBeVisible()
-  await row('老周收藏').getByRole('button', { name: '添加标签' }).click()
+  await row('老周收藏').getByRole('button', { name: '添加标签' }).tap()
   const picker = buyer.locator('.msg-picker')
-  await picker.getByText('重要').click()
+  await picker.getByText('重要').tap()
   await shot(buyer, 'tag picker')
-  await picker.getByRole('button', { name: '确认' }).click()
+  await picker.getByRole('button', { name: '确认' }).tap()
   await expect(row('老周收藏').locator('.msg-tag')).toHaveText('重要')
 
-  await tab(buyer).getByRole('button', { name: '筛选' }).click()
+  await tab(buyer).getByRole('button', { name: '筛选' }).tap()
   const panel = buyer.locator('.msg-filter')
-  await panel.getByRole('button', { name: '重要' }).click()
+  await panel.getByRole('button', { name: '重要' }).tap()
   await shot(buyer, 'tag filter')
-  await panel.getByRole('button', { name: '确定' }).click()
+  await panel.getByRole('button', { name: '确定' }).tap()
   await expect(panel).toBeHidden()
   await expect(tab(buyer).locator('.msg-row')).toHaveCount(1)
   await expect(row('老周收藏')).toBeVisible()
 
-  await tab(buyer).getByRole('button', { name: '筛选' }).click()
-  await panel.getByRole('button', { name: '重置' }).click()
+  await tab(buyer).getByRole('button', { name: '筛选' }).tap()
+  await panel.getByRole('button', { name: '重置' }).tap()
   await expect(tab(buyer).locator('.msg-row')).toHaveCount(2)
 })

@@ -16,7 +16,7 @@ test.describe('first launch', () => {
     // Once the app has loaded all it loads and gone quiet, it has still sent nothing.
     await page.waitForLoadState('networkidle')
     expect(requests).toEqual([])
-    await page.getByRole('button', { name: '同意并接受' }).click()
+    await page.getByRole('button', { name: '同意并接受' }).tap()
     const tabs = page.locator('.tab-bar__item')
     await expect(tabs).toHaveText(['交易', '消息', '服务', '我的'])
     await expect(tabs.first()).toHaveAttribute('aria-current', 'page')
@@ -30,10 +30,10 @@ test.describe('first launch', () => {
 
   test('refusing on both screens quits, records nothing, and the next launch asks again', async ({ page, openApp }) => {
     await openApp('', { consent: false })
-    await page.getByRole('button', { name: '暂不同意' }).click()
+    await page.getByRole('button', { name: '暂不同意' }).tap()
     await expect(page.getByRole('heading', { name: '确认提示' })).toBeVisible()
     await expectAccessible(page, 'consent, second screen')
-    await page.getByRole('button', { name: '退出应用' }).click()
+    await page.getByRole('button', { name: '退出应用' }).tap()
     await expect(page.getByText('已退出应用')).toBeVisible()
     await expectAccessible(page, 'quit screen')
     expect(await page.evaluate(() => localStorage.getItem('privacyConsent'))).toBeNull()
@@ -43,7 +43,7 @@ test.describe('first launch', () => {
 
   test("the browser's back closes an open agreement and stays in the app", async ({ page, openApp }) => {
     await openApp('', { consent: false })
-    await page.getByRole('link', { name: '《注册协议》' }).first().click()
+    await page.getByRole('link', { name: '《注册协议》' }).first().tap()
     const reader = page.getByRole('dialog', { name: '注册协议', exact: true })
     await expect(reader).toBeVisible()
     await expectAccessible(page, 'agreement in the consent')
@@ -51,18 +51,18 @@ test.describe('first launch', () => {
     await expect(reader).toHaveCount(0)
     await expect(page.getByRole('heading', { name: '注册协议和隐私政策' })).toBeVisible()
     // Its own 返回 leaves no entry behind: accepting then starts the app as usual.
-    await page.getByRole('link', { name: '《隐私政策》' }).first().click()
-    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('link', { name: '《隐私政策》' }).first().tap()
+    await page.getByRole('button', { name: '返回' }).tap()
     await expect(page.getByRole('dialog', { name: '隐私政策', exact: true })).toHaveCount(0)
-    await page.getByRole('button', { name: '同意并接受' }).click()
+    await page.getByRole('button', { name: '同意并接受' }).tap()
     await expect(page.locator('.tab-bar__item')).toHaveCount(4)
     await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
   })
 
   test('refusing once and then accepting starts the app', async ({ page, openApp }) => {
     await openApp('', { consent: false })
-    await page.getByRole('button', { name: '暂不同意' }).click()
-    await page.getByRole('button', { name: '同意并继续' }).click()
+    await page.getByRole('button', { name: '暂不同意' }).tap()
+    await page.getByRole('button', { name: '同意并继续' }).tap()
     await expect(page.locator('.tab-bar__item')).toHaveCount(4)
     await expectAccessible(page, 'trading tab')
   })

@@ -54,7 +54,7 @@ test.describe('trading tab', () => {
     // A card opens on top of the tab; going back shows the same grid without asking again.
     const third = cells(page).nth(2)
     const title = (await third.locator('.goods-cell__title').innerText()).trim()
-    await third.click()
+    await third.tap()
     await expect(page).toHaveURL(/#\/pageB\/pages\/dealDetail\/dealDetail\?id=\d{19}&index=2$/)
     const detail = page.locator('.page-frame[data-route="pageB/pages/dealDetail/dealDetail"]')
     await expect(detail.locator('.dd-title')).toHaveText(title)
@@ -78,7 +78,7 @@ test.describe('trading tab', () => {
   test('a card detail shows the listing, its seller and the buttons of its state', async ({ page, openApp }) => {
     await openApp('')
     // The second cell of the seeded grid is an auction with four bids and a buy-now price.
-    await cells(page).nth(1).click()
+    await cells(page).nth(1).tap()
     const detail = page.locator('.page-frame[data-route="pageB/pages/dealDetail/dealDetail"]')
     await expect(detail.locator('.dd-counter')).toHaveText('4次竞价')
     await expect(detail.locator('.dd-badge')).toHaveText(/^一口价：￥\d+/)
@@ -105,7 +105,11 @@ test.describe('trading tab', () => {
 
   test('a quick double tap on a cell opens one card detail', async ({ page, openApp }) => {
     await openApp('')
-    await cells(page).nth(1).dblclick()
+    // Two touches on one spot, the second right after the first, before anything has opened.
+    await expect(cells(page).nth(1)).toBeVisible()
+    const box = (await cells(page).nth(1).boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     const details = page.locator('.page-frame[data-route="pageB/pages/dealDetail/dealDetail"]')
     await expect(details).toHaveCount(1)
     await expect(details.locator('.dd-counter')).toHaveText('4次竞价')

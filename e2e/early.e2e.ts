@@ -33,7 +33,7 @@ test.describe('a request asked from index.html', () => {
       await page.clock.fastForward(20_000)
       await expect(view(page, route).getByText('网络波动').first()).toBeVisible()
       early.release()
-      await view(page, route).getByRole('button', { name: '重新加载' }).first().click()
+      await view(page, route).getByRole('button', { name: '重新加载' }).first().tap()
       await expect(view(page, route).locator(shown).first()).toBeVisible()
       expect(early.held()).toBe(1)
     })
@@ -65,12 +65,12 @@ test.describe('a request asked from index.html', () => {
     })
     expect((fromJson(await res.text()) as { code: number }).code).toBe(200)
     await page.unroute(code)
-    await view(page, DETAIL).getByRole('button', { name: '返回' }).click()
+    await view(page, DETAIL).getByRole('button', { name: '返回' }).tap()
     const cell = view(page, DEAL).locator('.goods-cell').filter({ hasText: card.goodsTitle })
     await expect(cell.locator('.goods-cell__price')).toHaveText(`￥${bid}`)
 
     // Opened from the cell, the card shows the same bid, not the answer index.html got before it.
-    await cell.locator('.goods-cell__open').click()
+    await cell.locator('.goods-cell__open').tap()
     await expect(view(page, DETAIL).locator('.dd-price')).toHaveText(`￥${bid}`)
   })
 })

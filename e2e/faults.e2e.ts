@@ -123,12 +123,12 @@ const ROWS: FaultRow[] = [
     async open({ openAs }) {
       const page = await openAs(DEMO.seller.phone, `${PUBLISH}?state=2&id=${sellerListing()}`)
       await expect(TITLE_FIELD(page)).not.toHaveValue('')
-      await cell(page, '邮付设置：').click()
-      await top(page).locator('.freight-list__name').first().click()
+      await cell(page, '邮付设置：').tap()
+      await top(page).locator('.freight-list__name').first().tap()
       await TITLE_FIELD(page).fill('雪原白狐 闪卡 改过的标题')
       return page
     },
-    go: (page) => view(page, PUBLISH).getByText('保存仓库').click(),
+    go: (page) => view(page, PUBLISH).getByText('保存仓库').tap(),
     shown: (page) => page.locator('.succed__title', { hasText: '保存成功' }),
     typed: { field: TITLE_FIELD, value: '雪原白狐 闪卡 改过的标题' },
   },
@@ -164,7 +164,7 @@ const ROWS: FaultRow[] = [
       await AMOUNT(page).fill('375')
       return page
     },
-    go: (page) => view(page, AUCTION_PAGE).getByRole('button', { name: '出价' }).click(),
+    go: (page) => view(page, AUCTION_PAGE).getByRole('button', { name: '出价' }).tap(),
     // An answer of code 200 is the bid's success, whether or not the stand-in saw the bid.
     shown: (page) => page.getByText('出价成功'),
     typed: { field: AMOUNT, value: '375' },
@@ -216,13 +216,13 @@ const ROWS: FaultRow[] = [
     request: { path: '/api/forum/post/add', method: 'POST' },
     async open({ openAs }) {
       const page = await openAs(DEMO.buyer.phone, POST_PUBLISH)
-      await view(page, POST_PUBLISH).getByText('种类').click()
-      await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+      await view(page, POST_PUBLISH).getByText('种类').tap()
+      await page.locator('.van-picker').getByRole('button', { name: '确认' }).tap()
       await POST_TITLE(page).fill('出一张雪原白狐')
       await view(page, POST_PUBLISH).getByPlaceholder('分享新鲜事').fill('品相很好，私聊')
       return page
     },
-    go: (page) => view(page, POST_PUBLISH).getByRole('button', { name: '发布' }).click(),
+    go: (page) => view(page, POST_PUBLISH).getByRole('button', { name: '发布' }).tap(),
     shown: (page) => view(page, 'pages/deal/deal'),
     typed: { field: POST_TITLE, value: '出一张雪原白狐' },
   },

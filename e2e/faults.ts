@@ -168,7 +168,7 @@ async function expectHandled(page: Page, row: FaultRow, fault: Fault, lift: () =
       // A refused list keeps its footer as it was: the user asks again by pulling up at its bottom.
       await here.locator('.page-scroll').hover()
       await expect.poll(async () => (await page.mouse.wheel(0, 400), row.shown(page).isVisible())).toBe(true)
-    } else await retry.click({ timeout: 5_000 }).catch(() => expect(retry).toHaveCount(0))
+    } else await retry.tap({ timeout: 5_000 }).catch(() => expect(retry).toHaveCount(0))
   }
   await expect(row.shown(page)).toBeVisible()
 }

@@ -19,7 +19,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Opens the goods search from the trading tab's search box. */
 async function openSearch(page: Page): Promise<ReturnType<typeof frame>> {
-  await frame(page, 'pages/deal/deal').locator('.deal-bar__search').click()
+  await frame(page, 'pages/deal/deal').locator('.deal-bar__search').tap()
   const search = frame(page, SEARCH)
   await expect(search.getByText('历史记录')).toBeVisible()
   return search
@@ -46,8 +46,8 @@ test.describe('finding a card', () => {
     search = await openSearch(page)
     await expect(search.locator('.search-history__entry')).toHaveText(['烈焰'])
     await search.getByPlaceholder('搜索关键词').fill('老周')
-    await search.locator('.van-dropdown-menu__item').click()
-    await page.locator('.van-dropdown-item__option').filter({ hasText: '用户名' }).click()
+    await search.locator('.van-dropdown-menu__item').tap()
+    await page.locator('.van-dropdown-item__option').filter({ hasText: '用户名' }).tap()
     await expect(search.locator('.auction-row').first()).toBeVisible()
     await page.goBack()
 
@@ -55,18 +55,18 @@ test.describe('finding a card', () => {
     await expect(search.locator('.search-history__entry')).toHaveText(['老周', '烈焰'])
     await shot(page, 'find-goods-search-history')
     await expectAccessible(page, 'goods search history')
-    await search.getByRole('button', { name: '清空历史记录' }).click()
+    await search.getByRole('button', { name: '清空历史记录' }).tap()
     await expect(page.getByText('是否确认删除记录？')).toBeVisible()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
     await expect(search.locator('.search-history__entry')).toHaveCount(0)
     await page.goBack()
 
     // 2. A category from the trading tab, sorted by the lowest price.
-    await frame(page, 'pages/deal/deal').locator('.deal-cates__item').filter({ hasText: '幻兽纪元' }).click()
+    await frame(page, 'pages/deal/deal').locator('.deal-cates__item').filter({ hasText: '幻兽纪元' }).tap()
     const listing = frame(page, LISTING)
     await expect(listing.locator('.deal-class__name')).toHaveText('幻兽纪元')
     await expect(listing.locator('.auction-row').first()).toBeVisible()
-    await listing.getByRole('tab', { name: '最低价格' }).click()
+    await listing.getByRole('tab', { name: '最低价格' }).tap()
     await expect(listing.getByRole('tab', { name: '最低价格' })).toHaveAttribute('aria-selected', 'true')
     await expect
       .poll(async () => {
@@ -81,31 +81,31 @@ test.describe('finding a card', () => {
     const ask = async (path: string) => (fromJson(await (await fetch(standIn.url + path)).text()) as { data: any }).data // eslint-disable-line @typescript-eslint/no-explicit-any -- two answers read by field
     const fixed = (await ask('/api/cate/selectListCateDetails?cateId=2&sellType=1&page=1&limit=1')).list[0]
     const detail = (await ask(`/api/goods/selectGoodsDetails?goodsId=${fixed.goodsId}`))[0]
-    await listing.getByRole('button', { name: '筛选' }).click()
+    await listing.getByRole('button', { name: '筛选' }).tap()
     const filter = frame(page, FILTER)
-    await filter.getByText('出售类型').click()
-    await page.locator('.deal-screen__option').filter({ hasText: '一口价' }).click()
-    await page.locator('.deal-screen__sheet-ok').click()
+    await filter.getByText('出售类型').tap()
+    await page.locator('.deal-screen__option').filter({ hasText: '一口价' }).tap()
+    await page.locator('.deal-screen__sheet-ok').tap()
     await expect(filter.locator('.van-cell').filter({ hasText: '出售类型' })).toContainText('一口价')
-    await filter.getByText('年代').click()
-    await frame(page, 'pageA/pages/release/years').getByText(detail.yearsName, { exact: true }).click()
+    await filter.getByText('年代').tap()
+    await frame(page, 'pageA/pages/release/years').getByText(detail.yearsName, { exact: true }).tap()
     await expect(filter.locator('.van-cell').filter({ hasText: '年代' })).toContainText(detail.yearsName)
     await expect(filter.locator('.van-cell').filter({ hasText: '出售类型' })).toContainText('一口价')
     await shot(page, 'find-filter')
     await expectAccessible(page, 'filter page')
-    await filter.getByRole('button', { name: '确定' }).click()
+    await filter.getByRole('button', { name: '确定' }).tap()
     await expect(listing).toBeVisible()
     await expect(listing.locator('.auction-row__title').filter({ hasText: detail.goodsTitle })).toHaveCount(1)
     const counts = await listing.locator('.auction-row').count()
     expect(await listing.locator('.auction-row__count').count()).toBe(counts)
 
     // ... and searched within the category under that filter.
-    await listing.locator('.deal-class__search').click()
+    await listing.locator('.deal-class__search').tap()
     const inCategory = frame(page, CLASS_SEARCH)
     await expect(inCategory.getByRole('button', { name: '取消' })).toBeVisible()
     const word = String(detail.goodsTitle).split(' ')[2] ?? String(detail.goodsTitle)
     await inCategory.getByPlaceholder('搜索关键词').fill(word)
-    await inCategory.getByRole('button', { name: '搜索' }).click()
+    await inCategory.getByRole('button', { name: '搜索' }).tap()
     const hit = inCategory.locator('.auction-row').filter({ hasText: detail.goodsTitle })
     await expect(hit).toBeVisible()
     await shot(page, 'find-category-search')
@@ -113,16 +113,16 @@ test.describe('finding a card', () => {
 
     // The search is kept in the category search's own history, shown without heading or clear control.
     await page.goBack()
-    await listing.locator('.deal-class__search').click()
+    await listing.locator('.deal-class__search').tap()
     await expect(inCategory.locator('.search-history__entry')).toHaveText([word])
     await expect(inCategory.getByText('历史记录')).toHaveCount(0)
     await shot(page, 'find-category-search-history')
-    await inCategory.locator('.search-history__entry').click()
+    await inCategory.locator('.search-history__entry').tap()
     await expect(hit).toBeVisible()
     await expect(inCategory.getByPlaceholder('搜索关键词')).toHaveValue(word)
 
     // 4. A result opens its card.
-    await hit.click()
+    await hit.tap()
     await expect(page).toHaveURL(new RegExp(`#/pageB/pages/dealDetail/dealDetail\\?id=${detail.goodsId}$`))
     await expect(frame(page, 'pageB/pages/dealDetail/dealDetail').locator('.dd-title')).toHaveText(detail.goodsTitle)
   })

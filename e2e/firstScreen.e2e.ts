@@ -44,7 +44,7 @@ test.describe('first screen', () => {
     const asked = watchFirstGoods(page)
     await noteEarlyRequest(page)
     await openApp('', { consent: false })
-    await page.getByRole('button', { name: '同意并接受' }).click()
+    await page.getByRole('button', { name: '同意并接受' }).tap()
     await expect(page.locator('.goods-cell')).toHaveCount(10)
     expect(await page.evaluate(() => (window as unknown as { __early?: boolean }).__early)).toBeUndefined()
     expect(asked).toEqual([{ token: undefined }])

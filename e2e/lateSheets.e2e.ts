@@ -75,8 +75,8 @@ test.describe('a sheet whose code comes after its page was covered', () => {
     await expect(detail.locator('.dd-title')).toHaveText(listing.goodsTitle)
     await expect.poll(() => held.urls.length).toBeGreaterThan(0)
 
-    await detail.getByRole('button', { name: '我要议价' }).click()
-    await detail.getByRole('button', { name: '联系卖家' }).click()
+    await detail.getByRole('button', { name: '我要议价' }).tap()
+    await detail.getByRole('button', { name: '联系卖家' }).tap()
     await expect(frame(buyer, 'pageB/pages/msgdetail/msgdetail')).toBeVisible()
     const over = await watchOver(buyer, 'pageB/pages/msgdetail/msgdetail')
     held.release()
@@ -97,8 +97,8 @@ test.describe('a sheet whose code comes after its page was covered', () => {
     const paid = (await cards.nth(0).getAttribute('data-order-no')) ?? ''
     await expect.poll(() => held.urls.length).toBeGreaterThan(0)
 
-    await cards.nth(0).getByRole('button', { name: '付款', exact: true }).click()
-    await goodsLine(cards.nth(1)).click()
+    await cards.nth(0).getByRole('button', { name: '付款', exact: true }).tap()
+    await goodsLine(cards.nth(1)).tap()
     const over = await watchOver(buyer, 'pageB/pages/borderDetail/order/order')
     held.release()
     await expect(frame(buyer, 'pageB/pages/borderDetail/order/order')).toBeVisible()
@@ -107,8 +107,8 @@ test.describe('a sheet whose code comes after its page was covered', () => {
 
     await buyer.goBack()
     const sheet = buyer.locator('.pay-sheet')
-    await sheet.getByRole('button', { name: '去支付' }).click()
-    await buyer.locator('[data-test="simulation"]').getByRole('button', { name: '成功' }).click()
+    await sheet.getByRole('button', { name: '去支付' }).tap()
+    await buyer.locator('[data-test="simulation"]').getByRole('button', { name: '成功' }).tap()
     await expect(buyer).toHaveURL(new RegExp(`#/pageB/pages/payment/payment\\?id=${paid}`))
   })
 
@@ -120,8 +120,8 @@ test.describe('a sheet whose code comes after its page was covered', () => {
     await expect(list.locator('.order-card').first()).toBeVisible()
     await expect.poll(() => held.urls.length).toBeGreaterThan(0)
 
-    await list.getByRole('button', { name: '筛选' }).click()
-    await goodsLine(list.locator('.order-card').first()).click()
+    await list.getByRole('button', { name: '筛选' }).tap()
+    await goodsLine(list.locator('.order-card').first()).tap()
     await expect(frame(seller, 'pageB/pages/borderDetail/order/order2')).toBeVisible()
     const over = await watchOver(seller, 'pageB/pages/borderDetail/order/order2')
     held.release()

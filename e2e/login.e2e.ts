@@ -8,8 +8,8 @@ const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url))
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await page.getByPlaceholder('请输入您的手机号').fill(phone)
   await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByText('我已同意并阅读').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.getByText('我已同意并阅读').tap()
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
 }
 
 function stored(page: Page): Promise<Record<string, unknown> | null> {
@@ -19,7 +19,7 @@ function stored(page: Page): Promise<Record<string, unknown> | null> {
 test.describe('sign-in and sign-out', () => {
   test('the demo buyer opens the sign-in page by its link, signs in, opens the settings and signs out', async ({ page, openApp, standIn, control }) => {
     await openApp('', { consent: false })
-    await page.getByRole('button', { name: '同意并接受' }).click()
+    await page.getByRole('button', { name: '同意并接受' }).tap()
     await expect(page.locator('.tab-bar__item')).toHaveCount(4)
 
     // A link to the sign-in page's route.
@@ -31,14 +31,14 @@ test.describe('sign-in and sign-out', () => {
 
     await page.getByPlaceholder('请输入您的手机号').fill('13800000001')
     await page.getByPlaceholder('请输入密码').fill('wrong-password')
-    await page.getByText('我已同意并阅读').click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('我已同意并阅读').tap()
+    await page.getByRole('button', { name: '登录', exact: true }).tap()
     await expect(page.getByText('账号或密码错误')).toBeVisible()
     await expect(page.getByPlaceholder('请输入您的手机号')).toHaveValue('13800000001')
     await expectAccessible(page, 'sign-in with its message')
 
     await page.getByPlaceholder('请输入密码').fill('demo1234')
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).tap()
     await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
     await expect(page.getByText('登录成功')).toBeVisible()
     expect(await stored(page)).toMatchObject({ nickName: '卡友小蓝' })
@@ -56,18 +56,18 @@ test.describe('sign-in and sign-out', () => {
     await expectAccessible(page, 'settings')
 
     // The about text renders as rich text.
-    await page.getByText('关于我们').click()
+    await page.getByText('关于我们').tap()
     const about = page.locator('.page-frame[data-route="pageC/pages/AboutUs/AboutUs"] .rich-text')
     await expect(about.locator('strong')).toHaveText('沐岚收藏')
     await expect(about.locator('img')).toBeVisible()
     await expectAccessible(page, 'about us')
-    await page.locator('.page-frame[data-route="pageC/pages/AboutUs/AboutUs"]').getByRole('button', { name: '返回' }).click()
+    await page.locator('.page-frame[data-route="pageC/pages/AboutUs/AboutUs"]').getByRole('button', { name: '返回' }).tap()
     await expect(page.locator('.page-frame:not([aria-hidden="true"]) .sys-bar__title')).toHaveText('设置')
 
-    await page.getByRole('button', { name: '退出账号' }).click()
+    await page.getByRole('button', { name: '退出账号' }).tap()
     await expect(page.getByText('确定要退出登录么')).toBeVisible()
     await expectAccessible(page, 'sign-out question')
-    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByRole('button', { name: '确定' }).tap()
     await expect(page).toHaveURL(/#\/pages\/user\/user$/)
     await expect.poll(() => stored(page)).toEqual({ dollar: expect.anything() })
     await expect(page.getByRole('heading', { name: '注册协议和隐私政策' })).toHaveCount(0)

@@ -21,7 +21,7 @@ function asked(page: Page, path: string, by?: string): string[] {
   return seen
 }
 
-/** Until `rows` holds `count`, turns the mouse wheel over the list, a screen at a time. */
+/** Until `rows` holds `count`, turns the mouse wheel over the list, a screen at a time (Playwright has no finger swipe; the wheel scrolls the same scroller). */
 async function wheelTo(page: Page, rows: Locator, count: number): Promise<void> {
   await page.mouse.move(200, 500)
   await expect
@@ -78,7 +78,7 @@ test.describe('paging by scrolling', () => {
     for (const count of [20, 30, 40]) await wheelTo(user, rows, count)
     expect(pages).toEqual(['0:2', '0:3', '0:4'])
 
-    await list.getByRole('tab', { name: '最低价格' }).click()
+    await list.getByRole('tab', { name: '最低价格' }).tap()
     await expect(rows).toHaveCount(10)
     await frames(user)
     expect(pages.slice(3)).toEqual(['4:1'])
@@ -141,7 +141,7 @@ test.describe('paging by scrolling', () => {
       if (new URL(route.request().url()).searchParams.get('page') === '1') await held
       await route.fallback()
     })
-    await list.getByRole('tab', { name: '全部' }).click()
+    await list.getByRole('tab', { name: '全部' }).tap()
     await expect(cards).toHaveCount(0)
     await buyer.mouse.wheel(0, 700)
     await frames(buyer)

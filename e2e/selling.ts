@@ -13,10 +13,10 @@ export const cell = (page: Page, title: string) => top(page).locator('.van-cell'
 
 /** Chooses an entry of a choice sheet opened by `title`. */
 export async function choose(page: Page, title: string, entry: string): Promise<void> {
-  await cell(page, title).click()
+  await cell(page, title).tap()
   const sheet = page.locator('.van-popup:visible', { has: page.locator('.choice-sheet') })
-  await sheet.locator('.choice-sheet__entry', { hasText: entry }).click()
-  await sheet.locator('.choice-sheet__ok').click()
+  await sheet.locator('.choice-sheet__entry', { hasText: entry }).tap()
+  await sheet.locator('.choice-sheet__ok').tap()
   await expect(sheet).toBeHidden()
 }
 
@@ -27,16 +27,16 @@ export async function fillListing(page: Page, title: string, template: string, p
   await expect(form.locator('.van-uploader__preview-image')).toHaveCount(pictures.length)
   await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
   await form.getByPlaceholder('请输入描述').first().fill(title)
-  await cell(page, '种类').click()
-  await top(page).getByText('幻兽纪元', { exact: true }).click()
+  await cell(page, '种类').tap()
+  await top(page).getByText('幻兽纪元', { exact: true }).tap()
   await expect(cell(page, '种类')).toContainText('幻兽纪元')
-  await cell(page, '品相').click()
-  await top(page).getByText('全新', { exact: true }).click()
+  await cell(page, '品相').tap()
+  await top(page).getByText('全新', { exact: true }).tap()
   await expect(cell(page, '品相')).toContainText('全新')
   await top(page).getByPlaceholder('请输入描述').nth(1).fill('卡面干净，四角锐利。')
   await choose(page, '出售类型', '一口价')
   await top(page).getByPlaceholder('请输入一口价').fill('88')
-  await cell(page, '邮付设置：').click()
-  await top(page).locator('.freight-list__name', { hasText: template }).click()
+  await cell(page, '邮付设置：').tap()
+  await top(page).locator('.freight-list__name', { hasText: template }).tap()
   await expect(cell(page, '邮付设置：')).toContainText(template)
 }

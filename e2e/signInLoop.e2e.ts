@@ -7,9 +7,9 @@ test.describe('a signed-out user and the sign-in page a page opens on its show',
     await openApp()
     await expect(page.locator('.goods-grid')).toBeVisible()
     for (const leave of ['arrow', 'key'] as const) {
-      await page.locator('.tab-bar__item', { hasText: '消息' }).click()
+      await page.locator('.tab-bar__item', { hasText: '消息' }).tap()
       await expect(login(page)).toBeVisible()
-      if (leave === 'arrow') await login(page).getByRole('button', { name: '返回' }).click()
+      if (leave === 'arrow') await login(page).getByRole('button', { name: '返回' }).tap()
       else await page.goBack()
       await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
       await expect(login(page)).toHaveCount(0)
@@ -22,9 +22,9 @@ test.describe('a signed-out user and the sign-in page a page opens on its show',
 
   test('the 发布 icon’s warehouse opens sign-in; going back leaves the warehouse too', async ({ page, openApp }) => {
     await openApp()
-    await page.getByRole('button', { name: '发布' }).click()
+    await page.getByRole('button', { name: '发布' }).tap()
     await expect(login(page)).toBeVisible()
-    await login(page).getByRole('button', { name: '返回' }).click()
+    await login(page).getByRole('button', { name: '返回' }).tap()
     await expect(page).toHaveURL(/#\/pages\/deal\/deal$/)
     await page.waitForLoadState('networkidle')
     await expect(login(page)).toHaveCount(0)
