@@ -95,9 +95,9 @@ test.describe('finding a card', () => {
     await expectAccessible(page, 'filter page')
     await filter.getByRole('button', { name: '确定' }).tap()
     await expect(listing).toBeVisible()
+    // The filter's answer replaces the rows shown before it: each is a fixed-price row, with its count.
+    await expect(listing.locator('.auction-row:not(:has(.auction-row__count))')).toHaveCount(0)
     await expect(listing.locator('.auction-row__title').filter({ hasText: detail.goodsTitle })).toHaveCount(1)
-    const counts = await listing.locator('.auction-row').count()
-    expect(await listing.locator('.auction-row__count').count()).toBe(counts)
 
     // ... and searched within the category under that filter.
     await listing.locator('.deal-class__search').tap()
