@@ -6,7 +6,7 @@
 import { vi } from 'vitest'
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
-import { getStorage, stringifyJson } from '@/platform'
+import { afterNextFrame, getStorage, stringifyJson } from '@/platform'
 import {
   callHook, configureNav, CONSENT_KEY, CONSENT_VERSION, feedbackState, getCurrentPages, installDrivers, loadsSettled,
   makeTestDrivers, memoryHistoryDriver, navIdle, PAGE_ENTRY, resetRun, tabBadges, topEntry, type HistoryState, type TestDrivers,
@@ -30,13 +30,14 @@ export function drivers(): TestDrivers {
   return current ?? freshDrivers()
 }
 
-/** Waits until navigations, answers and renders have settled. */
+/** Waits until navigations, answers and renders have settled, and what a page draws in the frame after them. */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await loadsSettled()
     await navIdle()
     await flushPromises()
     await nextTick()
+    await new Promise<void>((drawn) => afterNextFrame(drawn))
   }
 }
 
