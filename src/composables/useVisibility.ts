@@ -1,4 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, provide, type InjectionKey, type Ref } from 'vue'
 
 type VisibilityListener = (visible: boolean) => void
 
@@ -31,12 +31,44 @@ function watchVisibility(el: Element, listener: VisibilityListener): () => void 
   }
 }
 
+/** Where the visibility of the components inside an element comes from: the browser's own, for an element it skips. */
+interface VisibilitySource {
+  watch(listener: VisibilityListener): () => void
+}
+
+const SOURCE: InjectionKey<VisibilitySource> = Symbol('visibility-source')
+
+/**
+ * For a component whose element has `content-visibility: auto`: the browser
+ * already knows when it skips the element's content far off screen, so what
+ * inside asks for its visibility hears that, and needs no observer of its own
+ * (a long list would otherwise hold one for every row, each worked out again
+ * on every layout).
+ */
+export function provideSkipped(el: Readonly<Ref<Element | null | undefined>>): void {
+  const listeners = new Set<VisibilityListener>()
+  const onChange = (event: Event) => {
+    const shown = !(event as Event & { skipped?: boolean }).skipped
+    for (const listener of listeners) listener(shown)
+  }
+  provide(SOURCE, {
+    watch(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  })
+  onMounted(() => el.value?.addEventListener('contentvisibilityautostatechange', onChange))
+  onBeforeUnmount(() => el.value?.removeEventListener('contentvisibilityautostatechange', onChange))
+}
+
 /** Watches the element of `el` from mount to destruction. */
 export function useVisibility(el: Readonly<Ref<Element | null | undefined>>, listener: VisibilityListener): void {
   let stop = () => {}
   if (!getCurrentInstance()) return
+  const source = inject(SOURCE, null)
   onMounted(() => {
-    if (el.value) stop = watchVisibility(el.value, listener)
+    if (source) stop = source.watch(listener)
+    else if (el.value) stop = watchVisibility(el.value, listener)
   })
   onBeforeUnmount(() => stop())
 }

@@ -125,4 +125,22 @@ describe('category listing', () => {
     expect(app.stored('fbType')).toEqual({ name: 'fbType', id: 1 })
     expect(app.stored('fbType1')).toEqual({ name: 'fbType1', id: 1 })
   })
+
+  it('draws an appended page as a block of its own, leaving the blocks shown as they were', async () => {
+    const tenOf = (req: SeenRequest) => page(Array.from({ length: 10 }, (_, i) => row(`${req.query.page}-${i}`, `第${req.query.page}页 卡${i}`)), 9)
+    const app = await open({}, tenOf)
+    await app.reachBottom()
+    const blocks = () => [...document.querySelectorAll('.page-frame:not([aria-hidden="true"]) .rows-block')]
+    const shown = blocks()
+    const changes: MutationRecord[] = []
+    const watch = new MutationObserver((records) => changes.push(...records))
+    for (const block of shown) watch.observe(block, { subtree: true, childList: true, attributes: true, characterData: true })
+    await app.reachBottom()
+    watch.disconnect()
+    expect(blocks()).toHaveLength(shown.length + 1)
+    expect(blocks().slice(0, shown.length)).toEqual(shown)
+    expect([...blocks()[shown.length].querySelectorAll('.auction-row__title')].map((t) => t.textContent)).toEqual(Array.from({ length: 10 }, (_, i) => `第3页 卡${i}`))
+    // The countdowns tick; nothing else in the rows shown moved.
+    expect(changes.filter((c) => !(c.target.parentElement ?? (c.target as Element)).closest('.timezj'))).toEqual([])
+  })
 })
