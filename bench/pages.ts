@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test'
+import type { Browser, CDPSession, Page } from '@playwright/test'
 import { openPhone, type Conditions } from './browser'
 
 export interface LinkPainted {
@@ -55,70 +55,121 @@ const MARK_TEXT = `function (want) {
 }`
 
 export interface Append {
-  /** Rows shown before the bottom was reached. */
+  /** Rows shown before the next page was asked. */
   from: number
-  /** From the scroll to the bottom to the frame after the next page's rows are in the document. */
+  /** From the scroll to the bottom (or the pull's release) to the frame after the next page's rows are in the document. */
   ms: number
 }
 
-/** The page's side of one next page: scrolls to the bottom and answers when the rows have come and a frame passed. */
-const NEXT_PAGE = `function (sel, before) {
+/** The page's side of one next page: answers when more than `before` rows are in and a frame passed, from `start`. */
+const ROWS_CAME = `function (sel, before, start) {
   return new Promise(function (resolve, reject) {
-    const scroller = document.querySelector('.page-scroll') || document.scrollingElement
-    const start = performance.now()
+    const began = start === undefined ? performance.now() : start
     const watch = new MutationObserver(function () {
       if (document.querySelectorAll(sel).length <= before) return
       watch.disconnect()
-      requestAnimationFrame(function () { setTimeout(function () { resolve(performance.now() - start) }, 0) })
+      requestAnimationFrame(function () { setTimeout(function () { resolve(performance.now() - began) }, 0) })
     })
     watch.observe(document.body, { childList: true, subtree: true })
-    scroller.scrollTop = scroller.scrollHeight
     setTimeout(function () { reject(new Error('no next page')) }, 30000)
   })
 }`
 
+/** The list's scroller: the one named, the shown page's, or the document. */
+const SCROLLER = `function (sel) {
+  return (sel && document.querySelector(sel)) || document.querySelector('.page-frame:not([aria-hidden="true"]) .page-scroll') || document.scrollingElement
+}`
+
+/** Scrolls `el` a screen at a time, two frames apart, to its end less a screen, and back to the top. */
+const THROUGH = `function (el) {
+  return new Promise(function (resolve) {
+    function step() {
+      if (el.scrollTop + 2 * el.clientHeight >= el.scrollHeight) {
+        el.scrollTop = 0
+        return resolve()
+      }
+      el.scrollTop += el.clientHeight
+      requestAnimationFrame(function () { requestAnimationFrame(step) })
+    }
+    step()
+  })
+}`
+
+/** The page's side of a next page asked at the bottom: scrolls the list's scroller to its end. */
+const AT_BOTTOM = `function (sel, before, scroller) {
+  const came = (${ROWS_CAME})(sel, before)
+  const el = (${SCROLLER})(scroller)
+  el.scrollTop = el.scrollHeight
+  return came
+}`
+
 export interface Paged {
   appends: Append[]
-  /** DOM nodes and JS event listeners of the document at a number of rows, after a collection. */
-  counters: Record<number, { nodes: number; listeners: number }>
+  /** DOM nodes and JS event listeners of the document with the first page's rows in, after a collection. */
+  counters: { rows: number; nodes: number; listeners: number }
+}
+
+export interface PagedOptions {
+  /** A row of the list. */
+  rows: string
+  /** Rows the first page brings. */
+  first: number
+  /** Next pages to time. */
+  appends: number
+  /** The element that scrolls the list; the page's unless told. */
+  scroller?: string
+  next?: 'bottom' | 'pull'
+  /** What the user does once the page is open, before the first page's rows show. */
+  show?: (page: Page) => Promise<void>
+  /** Answers the list's pages (installed before the page opens). */
+  answer?: (page: Page) => Promise<void>
+}
+
+/** A finger pulling the page down from its top and letting go; `release` runs just before it lets go. */
+async function pullDown(cdp: CDPSession, release: () => Promise<void>): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] })
+  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
+  await release()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /**
- * Pages a list to `upTo` rows (`rowSelector`) by scrolling its scroller (`.page-scroll`, or the
- * document) to the bottom, and times each next page.
+ * Opens a list whose first page holds `first` rows, counts its DOM, then asks `appends` next pages one
+ * by one, at its bottom (scrolling its scroller to the end) or pulled down at its top, and times each.
  */
-export async function pagedRows(
-  browser: Browser,
-  url: string,
-  storage: Record<string, unknown>,
-  conditions: Conditions,
-  upTo: number,
-  countAt: readonly number[],
-  rowSelector = '.order-card',
-): Promise<Paged> {
+export async function pagedRows(browser: Browser, url: string, storage: Record<string, unknown>, conditions: Conditions, options: PagedOptions): Promise<Paged> {
   const { context, page, cdp } = await openPhone(browser, conditions, storage)
+  await options.answer?.(page)
   await page.goto(url)
-  const count = () => page.evaluate((sel) => document.querySelectorAll(sel).length, rowSelector)
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, rowSelector, { timeout: 60_000 })
+  await options.show?.(page)
+  const count = () => page.evaluate((sel) => document.querySelectorAll(sel).length, options.rows)
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number), [options.rows, options.first] as const, { timeout: 60_000 })
+  // As a user who came to these rows: scrolled past every one of them, a screen a frame apart (so their pictures came).
+  await page.evaluate(`(${THROUGH})((${SCROLLER})(${JSON.stringify(options.scroller ?? '')}))`)
+  // Let the page settle (pictures, the footer, a scroll of its own) before the first one.
   await page.waitForTimeout(1000)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
+  const counters = { rows: await count(), nodes: dom.nodes, listeners: dom.jsEventListeners }
   const appends: Append[] = []
-  const counters: Paged['counters'] = {}
-  for (let rows = await count(); rows < upTo; ) {
-    if (countAt.includes(rows)) {
-      await cdp.send('HeapProfiler.collectGarbage')
-      const { nodes, jsEventListeners } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
-      counters[rows] = { nodes, listeners: jsEventListeners }
+  for (let i = 0; i < options.appends; i++) {
+    const rows = await count()
+    let ms: number
+    if (options.next === 'pull') {
+      await page.evaluate(`(${SCROLLER})(${JSON.stringify(options.scroller ?? '')}).scrollTop = 0`)
+      await page.waitForTimeout(300)
+      let came!: Promise<unknown>
+      await pullDown(cdp, async () => {
+        await page.evaluate(`window.__released = performance.now()`)
+        came = page.evaluate(`(${ROWS_CAME})(${JSON.stringify(options.rows)}, ${rows}, window.__released)`)
+      })
+      ms = (await came) as number
+    } else {
+      ms = (await page.evaluate(`(${AT_BOTTOM})(${JSON.stringify(options.rows)}, ${rows}, ${JSON.stringify(options.scroller ?? '')})`)) as number
     }
-            const ms = (await page.evaluate(`(${NEXT_PAGE})(${JSON.stringify(rowSelector)}, ${rows})`)) as number
     // Let the page settle (pictures, the footer) before the next one.
     await page.waitForTimeout(300)
     appends.push({ from: rows, ms })
-    rows = await count()
-  }
-  if (countAt.includes(await count())) {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { nodes, jsEventListeners } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
-    counters[await count()] = { nodes, listeners: jsEventListeners }
   }
   await context.close()
   return { appends, counters }

@@ -3,8 +3,8 @@
  *  (a) the gzipped JS and CSS the entry page loads, and each package chunk;
  *  (b) the time from navigation to the first listing cell painted, on a slow phone;
  *  (c) the share of main-thread time busy with 500 listing rows and their countdowns;
- *  (e) the buyer's order list paged to 500 orders: the next page at 100 and at 500 rows, the DOM nodes and
- *      listeners per row, against a page with no framework that pages the same answers (bench/anchors/rows);
+ *  (e) the long lists (bench/anchors/lists.ts): the next page with ~100 and with ~500 rows shown, the DOM nodes
+ *      and listeners per row, against a page with no framework that pages the same answers (bench/anchors/rows);
  *  (f) the card detail and the buyer's order list opened by a link, cold and on the slow phone of (b), against
  *      a page with no framework that asks the same first request and paints the same text (bench/anchors/link);
  *  (g) pages opened from a tap (trading → card detail, goods search, category; 我的 → collections, balance;
@@ -18,7 +18,8 @@
  *      (b) also measures two floors served by the same stand-in with the same answer and throttling, alternated
  *      run by run with the app: a page with no framework, and a bare Vue app (bench/anchors/);
  * BENCH_RUNS sets the number of runs of (b) (7 unless told), BENCH_PARTS the parts to run ("ab", all unless
- * told); the figures also go to bench/out/latest.json.
+ * told), BENCH_LISTS the lists of (e) (parts of their routes, "dealClass,collect"; all unless told); the figures
+ * also go to bench/out/latest.json.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -31,6 +32,7 @@ import { ANCHORS, buildAnchors, PAGE_FLOORS, type Anchor } from './anchors/build
 import { BUYER_ORDERS, CARD_DETAIL, firstAsk, firstTitle } from './anchors/links'
 import { linkPainted, pagedRows, tabSwitches, type LinkPainted, type Paged } from './pages'
 import { measureOpens, prepareOpens } from './opens'
+import { answerPages, floorPath, LIST_CASES } from './anchors/lists'
 import { fromJson } from '../server/json'
 
 const OUT = fileURLToPath(new URL('./out', import.meta.url))
@@ -108,38 +110,40 @@ try {
     return out
   }
 
-  // (e) the order list paged to 500
+  // (e) the long lists' next page at ~100 and ~500 rows
   let paging: Record<string, unknown> | undefined
   if (PARTS.includes('e')) {
-    const ORDERS = 500
-    // Each call copies up to 100 of the orders there are.
-    for (let orders = 0; orders < ORDERS; ) orders += (JSON.parse(await (await control0('more-orders', { count: 100 })).text()) as { data: number }).data || ORDERS
+    const SIZES = [90, 490] as const
+    const APPENDS = 4
     line()
-    line(`(e) The buyer's order list paged to ${ORDERS} orders: ${SLOW_PHONE.cpu}x CPU, loopback; app and floor alternated, 2 runs each`)
-    const listUrl = `${standIn.url}/#/${BUYER_ORDERS}?state=0`
-    const floorUrl = standIn.url + pageFloors.rows
-    const runs = await alternate(
-      2,
-      () => pagedRows(browser, listUrl, signedIn, { cpu: SLOW_PHONE.cpu }, ORDERS, [100, ORDERS]),
-      () => pagedRows(browser, floorUrl, signedIn, { cpu: SLOW_PHONE.cpu }, ORDERS, [100, ORDERS]),
-    )
-    const near = (r: Paged[], lo: number, hi: number) => median(r.flatMap((p) => p.appends.filter((a) => a.from >= lo && a.from < hi).map((a) => a.ms)))
-    const at100 = { app: near(runs.app, 60, 140), floor: near(runs.floor, 60, 140) }
-    const at500 = { app: near(runs.app, 420, 500), floor: near(runs.floor, 420, 500) }
-    const perRow = (r: Paged[]) => {
-      const c = r[0].counters
-      const rows = ORDERS - 100
-      return c[100] && c[ORDERS] ? { nodes: (c[ORDERS].nodes - c[100].nodes) / rows, listeners: (c[ORDERS].listeners - c[100].listeners) / rows } : null
+    line(`(e) The long lists' next page with ~100 and ~500 rows shown: ${SLOW_PHONE.cpu}x CPU, loopback; app and floor alternated, 2 runs each of ${APPENDS} pages`)
+    const figures: { route: string; at100: number; at500: number; floor100: number; floor500: number; perRow: { nodes: number; listeners: number } | null }[] = []
+    for (const list of LIST_CASES.filter((l) => !process.env.BENCH_LISTS || process.env.BENCH_LISTS.split(',').some((w) => l.route.includes(w)))) {
+      const floorAsk = `${standIn.url}${pageFloors.rows}?${new URLSearchParams({ api: floorPath(list), method: list.method ?? 'GET', next: list.next ?? 'bottom' })}`
+      const at = async (first: number) =>
+        alternate(
+          2,
+          () => pagedRows(browser, `${standIn.url}/#/${list.open}`, signedIn, { cpu: SLOW_PHONE.cpu }, { rows: list.rows, first, appends: APPENDS, scroller: list.scroller, next: list.next, show: list.show, answer: (p) => answerPages(p, list, first) }),
+          () => pagedRows(browser, floorAsk, signedIn, { cpu: SLOW_PHONE.cpu }, { rows: 'article', first, appends: APPENDS, next: list.next, answer: (p) => answerPages(p, list, first) }),
+        )
+      const [small, large] = [await at(SIZES[0]), await at(SIZES[1])]
+      const ms = (r: Paged[]) => median(r.flatMap((p) => p.appends.map((x) => x.ms)))
+      const c0 = small.app[0].counters
+      const c1 = large.app[0].counters
+      const perRow = c1.rows > c0.rows ? { nodes: (c1.nodes - c0.nodes) / (c1.rows - c0.rows), listeners: (c1.listeners - c0.listeners) / (c1.rows - c0.rows) } : null
+      const f = { route: list.route, at100: ms(small.app), at500: ms(large.app), floor100: ms(small.floor), floor500: ms(large.floor), perRow }
+      figures.push(f)
+      line(
+        `    ${list.route.padEnd(50)} ${f.at100.toFixed(0).padStart(4)} ms / ${f.at500.toFixed(0).padStart(4)} ms: ${(f.at500 / f.at100).toFixed(2)}x its time at 100; floor ${f.floor100.toFixed(0)} / ${f.floor500.toFixed(0)} ms: ${(f.at500 / f.floor500).toFixed(2)}x the floor at 500` +
+          (perRow ? `; a row ${perRow.nodes.toFixed(1)} nodes, ${perRow.listeners.toFixed(1)} listeners` : ''),
+      )
     }
-    const rowApp = perRow(runs.app)
-    const rowFloor = perRow(runs.floor)
-    line(`    next page at ~100 rows  app ${at100.app.toFixed(0)} ms, floor ${at100.floor.toFixed(0)} ms  (medians of the pages from 60 to 140 rows)`)
-    line(`    next page at ~500 rows  app ${at500.app.toFixed(0)} ms, floor ${at500.floor.toFixed(0)} ms  (from 420 to 500 rows)`)
-    line(`    the app at 500 rows: ${(at500.app / at100.app).toFixed(2)}x its time at 100, ${(at500.app / at500.floor).toFixed(2)}x the floor`)
-    if (rowApp && rowFloor) {
-      line(`    per row: app ${rowApp.nodes.toFixed(1)} DOM nodes, ${rowApp.listeners.toFixed(1)} listeners; floor ${rowFloor.nodes.toFixed(1)} nodes, ${rowFloor.listeners.toFixed(1)} listeners`)
-    }
-    paging = { orders: ORDERS, at100, at500, perRow: { app: rowApp, floor: rowFloor }, runs }
+    const worst = (of: (f: (typeof figures)[number]) => number) => figures.reduce((w, f) => (of(f) > of(w) ? f : w))
+    const growth = (f: (typeof figures)[number]) => f.at500 / f.at100
+    const toFloor = (f: (typeof figures)[number]) => f.at500 / f.floor500
+    line(`(e) worst ${growth(worst(growth)).toFixed(2)}x its time at 100 (${worst(growth).route}), median ${median(figures.map(growth)).toFixed(2)}x`)
+    line(`(e) worst ${toFloor(worst(toFloor)).toFixed(2)}x its floor at 500 (${worst(toFloor).route}), median ${median(figures.map(toFloor)).toFixed(2)}x`)
+    paging = { sizes: SIZES, lists: figures }
   }
 
   // (f) deep links
