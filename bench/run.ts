@@ -115,18 +115,30 @@ try {
   if (PARTS.includes('e')) {
     const SIZES = [90, 490] as const
     const APPENDS = 4
+    const ROUNDS = 2
     line()
-    line(`(e) The long lists' next page with ~100 and ~500 rows shown: ${SLOW_PHONE.cpu}x CPU, loopback; app and floor alternated, 2 runs each of ${APPENDS} pages`)
+    line(`(e) The long lists' next page with ~100 and ~500 rows shown: ${SLOW_PHONE.cpu}x CPU, loopback; app and floor, ~100 and ~500 rows taking turns, ${ROUNDS} runs each of ${APPENDS} pages`)
     const figures: { route: string; at100: number; at500: number; floor100: number; floor500: number; perRow: { nodes: number; listeners: number } | null }[] = []
     for (const list of LIST_CASES.filter((l) => !process.env.BENCH_LISTS || process.env.BENCH_LISTS.split(',').some((w) => l.route.includes(w)))) {
       const floorAsk = `${standIn.url}${pageFloors.rows}?${new URLSearchParams({ api: floorPath(list), method: list.method ?? 'GET', next: list.next ?? 'bottom' })}`
-      const at = async (first: number) =>
-        alternate(
-          2,
-          () => pagedRows(browser, `${standIn.url}/#/${list.open}`, signedIn, { cpu: SLOW_PHONE.cpu }, { rows: list.rows, first, appends: APPENDS, scroller: list.scroller, next: list.next, show: list.show, answer: (p) => answerPages(p, list, first) }),
-          () => pagedRows(browser, floorAsk, signedIn, { cpu: SLOW_PHONE.cpu }, { rows: 'article', first, appends: APPENDS, next: list.next, answer: (p) => answerPages(p, list, first) }),
-        )
-      const [small, large] = [await at(SIZES[0]), await at(SIZES[1])]
+      const app = (first: number) => () => pagedRows(browser, `${standIn.url}/#/${list.open}`, signedIn, { cpu: SLOW_PHONE.cpu }, { rows: list.rows, first, appends: APPENDS, scroller: list.scroller, next: list.next, show: list.show, answer: (p) => answerPages(p, list, first) })
+      const floor = (first: number) => () => pagedRows(browser, floorAsk, signedIn, { cpu: SLOW_PHONE.cpu }, { rows: 'article', first, appends: APPENDS, next: list.next, answer: (p) => answerPages(p, list, first) })
+      // The two sizes take turns as well, so a machine that gets busier meanwhile weighs on both alike.
+      const small = { app: [] as Paged[], floor: [] as Paged[] }
+      const large = { app: [] as Paged[], floor: [] as Paged[] }
+      const turns = [
+        [small.app, app(SIZES[0])],
+        [small.floor, floor(SIZES[0])],
+        [large.app, app(SIZES[1])],
+        [large.floor, floor(SIZES[1])],
+      ] as const
+      // The app goes first: its first request reads the rows the bench pages.
+      for (let round = 0; round < ROUNDS; round++) {
+        for (let i = 0; i < turns.length; i++) {
+          const [into, run] = turns[(i + round) % turns.length]
+          into.push(await run())
+        }
+      }
       const ms = (r: Paged[]) => median(r.flatMap((p) => p.appends.map((x) => x.ms)))
       const c0 = small.app[0].counters
       const c1 = large.app[0].counters
