@@ -17,5 +17,5 @@ export function afterNextFrame(work: () => void): void {
 /** Runs `work` when the main thread has nothing else to do, at the latest after `timeout` ms (or soon, where the browser cannot tell). */
 export function whenIdle(work: () => void, timeout = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout })
-  else setTimeout(work, 200)
+  else soon(work, 200)
 }
