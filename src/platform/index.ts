@@ -5,7 +5,7 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { loadAfterFirstPaint } from './app'
 import { whenIdle } from './frame'
-export { afterNextFrame } from './frame'
+export { afterNextFrame, whenIdle } from './frame'
 export { APP_INFO, TIMEOUTS, apiBase, imageHost, chatSocketUrl, apiSocketOrigin, auctionSocketUrl, webHost, agreementUrl, privacyUrl } from './config'
 export type { AppInfo } from './config'
 export { parseJson, tryParseJson, stringifyJson, isRecord, sameId } from '@shared/json'

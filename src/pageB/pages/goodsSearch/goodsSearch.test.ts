@@ -90,7 +90,8 @@ describe('goods search', () => {
     await app.tap('老周')
     expect(app.field('搜索关键词')).toBe('老周')
     expect(app.pageText()).toContain('老周的卡')
-    expect(document.querySelector('.van-dropdown-menu__title')?.textContent?.trim()).toBe('商品')
+    // The dropdown comes once the page is drawn and the app is idle.
+    await vi.waitFor(() => expect(document.querySelector('.van-dropdown-menu__title')?.textContent?.trim()).toBe('商品'))
   })
 
   it('an entry search that gets no answer shows the wait and then "网络波动"; "重新加载" searches it again, and the field takes its text', async () => {
