@@ -61,17 +61,14 @@ const ENTRY_MODULES = [
 
 const PAGE_FILE = /\/src\/(pages|page[ABC]\/pages)\/.*\.vue$/
 
-/** The chunks of the build (see scripts/chunks.ts): the first screen, a few per package, what packages share. */
+/** The chunks of the build (see scripts/chunks.ts): the first screen, one per page, what pages share cut by who uses it. */
 const chunkName = chunkNamer({
   entries: ENTRY_MODULES,
   isPage: (id) => PAGE_FILE.test(id),
   afterPaint: (code) => code.includes('loadAfterFirstPaint('),
-  groupOf: (page) => /\/src\/(page[ABC])\//.exec(page)?.[1] ?? 'tabs',
-  heavy: 24_000,
-  fewPages: 2,
-  little: 4_000,
+  fileCost: 5_000,
+  manyPages: 8,
   isKit: (id) => id.includes('/node_modules/'),
-  isComponent: (id) => /\.vue($|\?)/.test(id),
 })
 
 /**
@@ -88,7 +85,7 @@ function contentSecurityPolicy(): Plugin {
     configResolved: (config) => void (sameOrigin = !config.env.VITE_API_BASE),
     transformIndexHtml: (html) => {
       const policy = html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}" />`)
-      return sameOrigin ? policy.replace(/(<meta charset[^>]*>)/, `$1\n    <script>${EARLY_GOODS_SCRIPT}</script>`) : policy
+      return sameOrigin ? policy.replace(/(<meta charset[^>]*>)/, `$1\n    <script id="early-goods">${EARLY_GOODS_SCRIPT}</script>`) : policy
     },
   }
 }
@@ -99,7 +96,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [kitResolver()], dts: false, dirs: [] }),
     contentSecurityPolicy(),
-    earlyLinks((id) => (PAGE_FILE.test(id) ? relative(SRC_DIR, id).split(sep).join('/').replace(/\.vue$/, '') : null), '/src/pageFiles.ts'),
+    // Every page's first answer takes the texts of the business codes, which the entry loads after its paint.
+    earlyLinks((id) => (PAGE_FILE.test(id) ? relative(SRC_DIR, id).split(sep).join('/').replace(/\.vue$/, '') : null), [join(SRC_DIR, 'util/codes.ts')]),
     localIconFont(),
     compileChunksEarly(),
     brotliCopies(),

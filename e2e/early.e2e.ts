@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Page, Route } from '@playwright/test'
 import { DEMO, expect, session, test } from './fixtures'
 import { view } from './faults'
@@ -73,4 +75,76 @@ test.describe('a request asked from index.html', () => {
     await cell.locator('.goods-cell__open').tap()
     await expect(view(page, DETAIL).locator('.dd-price')).toHaveText(`￥${bid}`)
   })
+})
+
+/**
+ * Marks the first element matching `selector` that holds text as it comes (with the block it sits in) and answers
+ * when it is painted (`__painted`); notes when the page is first drawn, before its first paint (`__drawn`).
+ */
+function markFirst(selector: string): void {
+  const w = window as unknown as { __painted: Promise<number>; __drawn?: number }
+  w.__painted = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+        if (entry.identifier === 'first') resolve(entry.renderTime || entry.loadTime)
+      }
+    }).observe({ type: 'element', buffered: true })
+  })
+  const watch = new MutationObserver(() => {
+    if (w.__drawn === undefined && document.querySelector('.page-frame')) w.__drawn = performance.now()
+    const found = Array.from(document.querySelectorAll(selector)).find((el) => el.textContent?.trim())
+    if (!found) return
+    watch.disconnect()
+    for (let el: Element | null = found; el; el = el.parentElement) {
+      el.setAttribute('elementtiming', 'first')
+      if (getComputedStyle(el).display !== 'inline') break
+    }
+  })
+  watch.observe(document, { childList: true, subtree: true })
+}
+
+test.describe('a page opened by its address', () => {
+  for (const [title, path, shown] of [
+    ['the category listing', 'pageB/pages/dealClass/dealClass?id=2&className=%E5%B9%BB%E5%85%BD%E7%BA%AA%E5%85%83', '.auction-row__title'],
+    ['the profile', 'pageC/pages/myUser/myUser', '.van-cell__value'],
+    ['the chat', 'pageB/pages/msgdetail/msgdetail?nickname=x&img=&id=1869254837216890882&conversationId=1869254837300000001', '.md-bubble'],
+    ['the buyer order list', 'pageA/pages/buyOrder/buyOrder?state=0', '.order-line__title'],
+  ] as const) {
+    test(`${title} fetches before its first paint only the entry's files and its own, and no icon font to draw its answer`, async ({ page, openApp, standIn }) => {
+      await page.addInitScript(markFirst, shown)
+      await openApp(path, { storage: { userInfo: await session(standIn.url, DEMO.buyer.phone) } })
+      await expect(page.locator(shown).first()).toBeVisible()
+      const seen = await page.evaluate(async () => {
+        const painted = await (window as unknown as { __painted: Promise<number> }).__painted
+        const table = JSON.parse(document.getElementById('early-links')!.textContent!) as { files: string[]; pages: Record<string, number[]>; sheets: Record<string, number> }
+        const route = location.hash.replace(/^#\//, '').split('?')[0]
+        const own = [...table.pages[route], ...(route in table.sheets ? [table.sheets[route]] : [])].map((i) => table.files[i])
+        const named = Array.from(document.querySelectorAll('script[src], link[href]')).map((el) => el.getAttribute('src') ?? el.getAttribute('href'))
+        const firstPaint = (window as unknown as { __drawn: number }).__drawn
+        const asked = (until: number) => performance.getEntriesByType('resource').filter((e) => e.startTime < until).map((e) => new URL(e.name).pathname)
+        // Another page's own chunk is the first script of its list.
+        const others = Object.entries(table.pages).filter(([r]) => r !== route).map(([, ids]) => table.files[ids.find((i) => table.files[i].endsWith('.js'))!])
+        return { code: asked(firstPaint).filter((p) => /\.(js|css)$/.test(p)), fonts: asked(painted).filter((p) => /\.woff2?$/.test(p)), own, named, others }
+      })
+      expect(seen.fonts).toEqual([])
+      expect(seen.code.filter((p) => !seen.own.includes(p) && !seen.named.includes(p))).toEqual([])
+      expect(seen.own.filter((p) => seen.others.includes(p))).toEqual([])
+    })
+  }
+})
+
+test("nearly every page has a chunk of its own, which no other page's files hold and which holds its page alone", () => {
+  const dist = fileURLToPath(new URL('../dist', import.meta.url))
+  const html = readFileSync(`${dist}/index.html`, 'utf8')
+  const table = JSON.parse(/id="early-links">([^<]*)</.exec(html)![1]) as { files: string[]; pages: Record<string, number[]> }
+  const filesOf = (route: string) => table.pages[route].map((i) => table.files[i])
+  // A page's chunk is the first script of its files; one that another page draws too (a page inside a page) is shared.
+  const first = Object.entries(table.pages).map(([route]) => [route, filesOf(route).find((f) => f.endsWith('.js'))!] as const)
+  const own = first.filter(([route, file]) => !first.some(([other]) => other !== route && filesOf(other).includes(file)))
+  expect(own.length).toBeGreaterThan(first.length - 3)
+  for (const [route, file] of own) {
+    const code = readFileSync(`${dist}${file}`, 'utf8')
+    const exported = [...code.matchAll(/export\s*\{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((e) => e.trim().split(/\s+as\s+/).pop()))
+    expect(exported, route).toEqual(['default'])
+  }
 })

@@ -31,40 +31,42 @@ test.describe('page addresses', () => {
   })
 })
 
-test.describe('packages of pages', () => {
-  test('the first screen loads none of them; once idle it fetches the pages it opens; a page loads its own; the 我的 tab fetches pageA', async ({ page, openApp }) => {
-    const packages = new Set<string>()
-    page.on('request', (req) => {
-      const m = /\/assets\/(page[ABC])-[^/]*\.js$/.exec(new URL(req.url()).pathname)
-      if (m) packages.add(m[1])
-    })
+test.describe('pages code', () => {
+  test("the first screen loads no page's code; once idle it fetches the pages it opens; a page loads its own; the 我的 tab fetches pageA's first", async ({ page, openApp }) => {
+    const asked = new Set<string>()
+    page.on('request', (req) => asked.add(new URL(req.url()).pathname))
     await openApp()
     await expect(page.locator('.goods-cell').first()).toBeVisible()
+    // Each page's own chunk: the first script of its files in the table of index.html.
+    const chunkOf = await page.evaluate(() => {
+      const table = JSON.parse(document.getElementById('early-links')!.textContent!) as { files: string[]; pages: Record<string, number[]> }
+      return Object.fromEntries(Object.entries(table.pages).map(([route, ids]) => [route, table.files[ids.find((i) => table.files[i].endsWith('.js'))!]]))
+    })
+    const pageChunks = new Set(Object.values(chunkOf))
     await page.waitForLoadState('networkidle')
-    // No package is asked before the first cell is painted; then the tab's card detail, search and
-    // category pages (pageB) and its publishing entry (pageC) come while the app is idle, and nothing of pageA.
+    // No page's code is asked before the first cell is painted; then the tab's card detail comes while the app is idle, and no order list.
     const beforeFirstCell = await page.evaluate(
-      () =>
+      (chunks) =>
         new Promise<string[]>((resolve) => {
           new PerformanceObserver((list) => {
             const cell = (list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]).find((e) => e.identifier === 'first-cell')
             if (!cell) return
-            const asked = performance.getEntriesByType('resource').filter((r) => /\/assets\/page[ABC]-/.test(r.name) && r.startTime < cell.renderTime)
-            resolve(asked.map((r) => r.name))
+            resolve(performance.getEntriesByType('resource').filter((r) => chunks.includes(new URL(r.name).pathname) && r.startTime < cell.renderTime).map((r) => r.name))
           }).observe({ type: 'element', buffered: true })
         }),
+      [...pageChunks],
     )
     expect(beforeFirstCell).toEqual([])
-    expect([...packages].sort()).toEqual(['pageB', 'pageC'])
+    expect(asked.has(chunkOf['pageB/pages/dealDetail/dealDetail'])).toBe(true)
+    expect(asked.has(chunkOf['pageA/pages/buyOrder/buyOrder'])).toBe(false)
     await expectAccessible(page, 'trading tab')
     await page.goto(page.url().replace(/#.*/, '#/pageB/pages/rule/index'))
     await expect(page.locator('.sys-bar__title')).toHaveText('交易规则')
-    expect(packages.has('pageB')).toBe(true)
-    expect(packages.has('pageA')).toBe(false)
+    expect(asked.has(chunkOf['pageB/pages/rule/index'])).toBe(true)
     await expectAccessible(page, 'trading rules')
     await page.getByRole('button', { name: '返回' }).tap()
     await page.locator('.tab-bar__item', { hasText: '我的' }).tap()
-    await expect.poll(() => packages.has('pageA')).toBe(true)
+    await expect.poll(() => asked.has(chunkOf['pageA/pages/userSet/userSet'])).toBe(true)
     await expectAccessible(page, '我的 tab')
   })
 })

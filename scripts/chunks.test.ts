@@ -17,80 +17,92 @@ const plan = {
   entries: ['main'],
   isPage: (id: string) => id.includes('/pages/'),
   afterPaint: (code: string) => code.startsWith('late'),
-  groupOf: (page: string) => page.split('/')[0],
-  heavy: 1000,
-  fewPages: 2,
-  little: 300,
+  fileCost: 1000,
+  manyPages: 4,
   isKit: (id: string) => id.startsWith('nm/'),
-  isComponent: (id: string) => id.endsWith('.vue'),
+}
+
+const PAGES = ['pageA/pages/a1', 'pageA/pages/a2', 'pageB/pages/b1', 'pageB/pages/b2', 'pageC/pages/c1']
+
+/** The static imports of a module, itself included, without the first screen's. */
+function reach(g: ModuleGraph, from: string, first: ReadonlySet<string>): Set<string> {
+  const seen = new Set<string>()
+  const queue = [from]
+  while (queue.length) {
+    const id = queue.pop()!
+    if (seen.has(id) || first.has(id)) continue
+    seen.add(id)
+    queue.push(...(g.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
 }
 
 describe('the chunks of the build', () => {
   const app = graph(
     {
-      main: 'core tab/pages/deal | soon pageA/pages/a1 pageA/pages/a2 pageA/pages/a3 pageB/pages/b1 pageB/pages/b2 pageB/pages/b3',
+      main: `core tab/pages/deal | soon ${PAGES.join(' ')}`,
       core: '',
       'tab/pages/deal': 'core',
-      soon: 'tables',
-      tables: '',
-      'pageA/pages/a1': 'core util aOnly widget row.vue a1a3',
-      'pageA/pages/a2': 'aOnly a2a3',
-      'pageA/pages/a3': 'picker aOnly a2a3 a1a3',
-      picker: 'regions',
+      soon: 'carousel',
+      carousel: 'nm/swipe',
+      'nm/swipe': 'nm/base',
+      'nm/base': '',
+      'pageA/pages/a1': 'core api nm/cell a1own a1part pair1 pair2',
+      'pageA/pages/a2': 'api nm/cell nm/swipe pair1 pair2 regions',
+      'pageB/pages/b1': 'api nm/cell | sheet',
+      sheet: 'a1part',
+      'pageB/pages/b2': 'api regions',
+      'pageC/pages/c1': 'api format',
+      a1own: '',
+      a1part: '',
+      pair1: '',
+      pair2: '',
       regions: '',
-      'pageB/pages/b1': 'util tables widget',
-      'pageB/pages/b2': 'util bBig',
-      'pageB/pages/b3': 'util row.vue',
-      bBig: 'bHelper',
-      bHelper: '',
-      aOnly: '',
-      a2a3: '',
-      a1a3: '',
-      util: '',
-      widget: 'nm/button',
-      'row.vue': 'util',
-      'nm/button': 'core',
+      api: 'format',
+      format: '',
+      'nm/cell': 'nm/base',
     },
-    { regions: 5000, bBig: 1200, a1a3: 400 },
+    { regions: 50_000 },
   )
   const chunks = planChunks(app, plan)
+  const first = new Set(['main', 'core', 'tab/pages/deal'])
+  const chunksOf = (page: string) => new Set([...reach(app, page, first)].map((id) => chunks.get(id)))
 
-  it('keep the first screen whole, and what it loads after its paint out of the page chunks', () => {
+  it('keep the first screen whole, and leave what only it loads after its paint to the bundler', () => {
     expect(['main', 'core', 'tab/pages/deal'].map((id) => chunks.get(id))).toEqual(['app', 'app', 'app'])
     expect(chunks.get('soon')).toBeUndefined()
-    // What pages use too is one chunk, which pages take from there.
-    expect(chunks.get('tables')).toBe('later')
+    expect(chunks.get('carousel')).toBeUndefined()
   })
 
-  it('give each package one chunk of what only its pages use, and one for what packages share', () => {
-    expect(['pageA/pages/a1', 'pageA/pages/a2'].map((id) => chunks.get(id))).toEqual(['pageA', 'pageA'])
-    expect(['pageB/pages/b1', 'pageB/pages/b3'].map((id) => chunks.get(id))).toEqual(['pageB', 'pageB'])
-    expect(chunks.get('util')).toBe('shared')
+  it("give each page a chunk of its own, which no other page downloads", () => {
+    expect(chunks.get('pageA/pages/a1')).toBe('a1')
+    expect(chunks.get('a1own')).toBe('a1')
+    // What another page's sheet uses too is shared, so that sheet never imports a page's chunk.
+    expect(chunks.get('a1part')).not.toBe('a1')
+    for (const page of PAGES) {
+      const others = PAGES.filter((p) => p !== page).map((p) => chunks.get(p))
+      expect([...chunksOf(page)].filter((c) => others.includes(c)), page).toEqual([])
+    }
   })
 
-  it("cut what packages share into the kit's parts with the code that draws them, the app's components, and plain code", () => {
-    expect(['widget', 'nm/button'].map((id) => chunks.get(id))).toEqual(['kit', 'kit'])
-    expect(chunks.get('row.vue')).toBe('widgets')
-    // What a shared component uses stays plain code, which a page that draws nothing shared can load alone.
-    expect(chunks.get('util')).toBe('shared')
+  it('put what many pages use in one chunk, the kit apart from plain code, so a page that draws no kit part downloads none', () => {
+    expect(chunks.get('api')).toBe('common')
+    expect(chunks.get('format')).toBe('common')
+    // The kit's base counts the first screen's download after its paint as one more of its users.
+    expect(chunks.get('nm/base')).toBe('kit')
+    expect(chunksOf('pageC/pages/c1')).toEqual(new Set(['c1', 'common']))
   })
 
-  it('count a page with a chunk of its own apart from its package for the little it shares with it', () => {
-    // a3 has its own chunk: the little it shares with a2 alone, or with the rest of its package, goes with what
-    // packages share rather than pull in the package's chunk; more (what it shares with a1) stays in the package's chunk.
-    expect(['a2a3', 'aOnly', 'a1a3'].map((id) => chunks.get(id))).toEqual(['shared', 'shared', 'pageA'])
-  })
-
-  it('move what few pages use heavily into a chunk of their own, with all that only those pages use', () => {
-    expect(['regions', 'picker', 'pageA/pages/a3'].map((id) => chunks.get(id))).toEqual(['a3', 'a3', 'a3'])
-    expect(['bBig', 'bHelper', 'pageB/pages/b2'].map((id) => chunks.get(id))).toEqual(['b2', 'b2', 'b2'])
+  it('put pieces together that save their common pages a file, and keep apart what would make other pages download much', () => {
+    // Used by the same two pages but cut apart by nothing: one file.
+    expect(chunks.get('pair1')).toBe(chunks.get('pair2'))
+    // The region tables are heavy: put with the pair, b2 would download the pair, a1 the tables.
+    expect(chunks.get('regions')).not.toBe(chunks.get('pair1'))
+    expect(chunksOf('pageA/pages/a1').has(chunks.get('regions'))).toBe(false)
   })
 
   it('fall into place for a page added later, without a list of files', () => {
-    const grown = planChunks(
-      graph({ main: '| pageC/pages/c1 pageC/pages/c2', 'pageC/pages/c1': 'cPart', 'pageC/pages/c2': 'cPart', cPart: '' }),
-      plan,
-    )
-    expect([...grown.values()]).toEqual(['app', 'pageC', 'pageC', 'pageC'])
+    const grown = planChunks(graph({ main: '| pageD/pages/d1 pageD/pages/d2', 'pageD/pages/d1': 'dPart', 'pageD/pages/d2': 'dPart', dPart: '' }), plan)
+    expect(Object.fromEntries(grown)).toEqual({ main: 'app', 'pageD/pages/d1': 'd1', 'pageD/pages/d2': 'd2', dPart: 'dPart' })
   })
 })

@@ -1,23 +1,17 @@
 /**
- * How the build cuts the app into files. A phone on a slow link pays a round
- * trip for every file, so each package of pages is a handful of chunks, drawn
- * from the module graph rather than from a list of files, so that pages added
- * later fall into place:
+ * How the build cuts the app into files, drawn from the module graph rather
+ * than from a list of files, so that pages added later fall into place. A page
+ * opened by its address downloads the code it draws and little else:
  *
  * - `app`: the first screen (the shell and the trading tab with their static imports);
- * - one chunk per package (`pageA`, `pageB`, `pageC`, and `tabs` for the other tab pages),
- *   holding what only its pages use;
- * - `shared`, `widgets` and `kit`: what pages of several packages use, cut so that a page downloads
- *   none of what it does not draw: plain code, the app's own components, and the kit's parts
- *   (with the app's code that draws them);
- * - a chunk of their own for one or two pages that use much code no other page uses
- *   (the region tables, the publishing form), named after them, so the other pages
- *   never download it.
- *
- * What the first screen loads just after its paint stays out of these: what pages
- * use of it is one chunk, `later`, and the rest keeps the bundler's own small
- * chunks; in a page chunk it would pull that whole chunk in while the first
- * screen is still busy.
+ * - one chunk per page, named after it, with what only that page uses: no page ever
+ *   downloads another page's chunk;
+ * - what several pages use, cut by who uses it: modules used by the same pages form
+ *   a piece, and pieces are put together while that saves the pages that use both a
+ *   file (`fileCost`) more than it makes the others download code they do not draw;
+ * What only the first screen loads just after its paint keeps the bundler's own cut, each
+ * piece loaded when it is needed; what pages use of it counts the first screen as one more
+ * of its users, so it is cut the same way as the rest.
  */
 
 export interface ModuleGraph {
@@ -27,22 +21,16 @@ export interface ModuleGraph {
 export interface ChunkPlan {
   /** The page modules (the files the route table opens). */
   isPage(id: string): boolean
-  /** The chunk of pages of a page module: its package. */
-  groupOf(page: string): string
   /** The modules the first screen starts from. */
   entries: readonly string[]
   /** Whether a first-screen module's code loads its dynamic imports just after the first paint. */
   afterPaint(code: string): boolean
-  /** The size (bytes of code) from which a piece that few pages use gets a chunk of its own. */
-  heavy: number
-  /** How many pages count as few. */
-  fewPages: number
-  /** The size (bytes of code) under which what a page of its own shares with its package goes with what packages share. */
-  little: number
+  /** What one more file costs a page that downloads it, in bytes of code. */
+  fileCost: number
+  /** How many pages make many: what they share is one chunk. */
+  manyPages: number
   /** Whether a module is the kit's (a package's) rather than the app's own. */
   isKit(id: string): boolean
-  /** Whether a module is (part of) a component, which comes with a style sheet. */
-  isComponent(id: string): boolean
 }
 
 /** The static imports of `from`, itself included, stopping at modules of `stop`. */
@@ -74,6 +62,18 @@ function allModules(graph: ModuleGraph, entries: readonly string[]): string[] {
 
 const baseName = (id: string) => (id.split('?')[0].split('/').pop() ?? 'chunk').replace(/\.[^.]*$/, '').replace(/[^\w-]/g, '') || 'chunk'
 
+/** The first screen's own download after its paint, as a user of the modules in it (so is what a page loads later). */
+const LATER = '\0later'
+
+interface Group {
+  /** A name of its own, else its largest module's. */
+  name?: string
+  ids: string[]
+  /** Who downloads it: pages, and the first screen after its paint. */
+  users: Set<string>
+  bytes: number
+}
+
 /** The chunk of every module of the app, or none where the bundler's own cut stays. */
 export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, string> {
   const out = new Map<string, string>()
@@ -86,74 +86,103 @@ export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, str
     .filter((id) => plan.afterPaint(graph.getModuleInfo(id)?.code ?? ''))
     .flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
     .filter((id) => !plan.isPage(id) && !first.has(id))
-  const late = closure(graph, lateRoots, first)
-  const usedBy = new Map<string, string[]>()
-  for (const page of pages) {
-    for (const id of closure(graph, [page], first)) {
-      if (late.has(id)) {
-        out.set(id, 'later')
-        continue
-      }
-      const users = usedBy.get(id) ?? []
-      users.push(page)
-      usedBy.set(id, users)
-    }
-  }
-  const pagesOf = new Map<string, number>()
-  for (const page of pages) pagesOf.set(plan.groupOf(page), (pagesOf.get(plan.groupOf(page)) ?? 0) + 1)
+  const usedBy = new Map<string, Set<string>>()
+  const use = (id: string, user: string) => usedBy.set(id, (usedBy.get(id) ?? new Set()).add(user))
+  for (const id of closure(graph, lateRoots, first)) use(id, LATER)
+  for (const page of pages) for (const id of closure(graph, [page], first)) use(id, page)
+  // What a page loads later (its sheets) uses code too: code it shares with a page is shared, not that page's
+  // own, so no page's chunk is ever imported by another file and each holds its page alone as what it exports.
+  const later = new Set(lateRoots)
+  const loadedLater = modules.filter((id) => !first.has(id) && !plan.isPage(id) && !later.has(id) && modules.some((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds.includes(id)))
+  for (const root of loadedLater) for (const id of closure(graph, [root], first)) if (usedBy.has(id)) use(id, `\0${root}`)
 
-  // Modules used by the same pages form one piece; a piece is weighed whole.
-  const pieces = new Map<string, string[]>()
-  for (const [id, users] of usedBy) {
-    const key = users.join('|')
-    pieces.set(key, [...(pieces.get(key) ?? []), id])
-  }
+  // Modules used by the same pages form one piece.
+  const pieces = new Map<string, Group>()
   const size = (id: string) => graph.getModuleInfo(id)?.code?.length ?? 0
-  const entries = [...pieces].map(([key, ids]) => ({ users: key.split('|'), ids, bytes: ids.reduce((sum, id) => sum + size(id), 0) }))
-  const few = (users: readonly string[]) => users.length <= plan.fewPages
+  for (const [id, users] of usedBy) {
+    const key = [...users].sort().join('|')
+    const piece = pieces.get(key) ?? { ids: [], users, bytes: 0 }
+    piece.ids.push(id)
+    piece.bytes += size(id)
+    pieces.set(key, piece)
+  }
 
-  // A few pages that use much code only they use get a chunk of their own: the pieces
-  // those pages alone use, when together heavy. Smallest sets first, so a page heavy
-  // on its own is not folded into a pair. What only they use goes with them:
-  // otherwise the package's chunk would import theirs, and every page would download it.
-  const home = new Map<(typeof entries)[number], string>()
-  const candidates = [...new Set(entries.filter((e) => few(e.users)).map((e) => e.users.join('|')))]
-    .map((key) => key.split('|'))
-    .sort((a, b) => a.length - b.length || a.join('|').localeCompare(b.join('|')))
-  const taken = new Set<string>()
-  for (const users of candidates) {
-    const set = new Set(users)
-    const inside = entries.filter((e) => !home.has(e) && e.users.every((u) => set.has(u)))
-    if (inside.reduce((sum, e) => sum + e.bytes, 0) < plan.heavy) continue
-    const base = users.map(baseName).slice(0, 2).join('-')
+  // A page's own piece is its chunk.
+  const taken = new Set<string>(['app'])
+  const pageNames = new Map<string, string>()
+  const named = (base: string) => {
     let name = base
     for (let n = 2; taken.has(name); n++) name = `${base}${n}`
     taken.add(name)
-    for (const e of inside) home.set(e, name)
+    return name
+  }
+  const shared: Group[] = []
+  for (const piece of [...pieces.values()].sort((a, b) => a.ids[0].localeCompare(b.ids[0]))) {
+    const [only] = piece.users
+    if (piece.users.size > 1) shared.push(piece)
+    // What only the first screen loads after its paint keeps the bundler's own small chunks, each loaded when it is needed.
+    else if (!only.startsWith('\0')) for (const id of piece.ids) out.set(id, pageName(only))
   }
 
-  // A page in a chunk of its own counts apart from its package: the little it shares with the package's
-  // other pages goes with what packages share, rather than pull in the package's chunk for that; more
-  // stays in the package's chunk, so that every page does not download it.
-  const ownChunk = new Map<string, string>()
-  for (const [e, name] of home) for (const id of e.ids) if (plan.isPage(id)) ownChunk.set(id, name)
-  const chunkOf = (e: (typeof entries)[number], page: string): string => {
-    const own = e.bytes < plan.little ? ownChunk.get(page) : undefined
-    return own ?? plan.groupOf(page)
+  // What draws with the kit (its parts, and the app's code that reaches them) is cut apart from plain code,
+  // so a page that draws no kit part downloads none.
+  const drawsKit = (g: Group) => g.ids.some((id) => [...closure(graph, [id], first)].some(plan.isKit))
+  const groups: Group[] = []
+  for (const kit of [true, false]) {
+    const side = shared.filter((g) => drawsKit(g) === kit)
+    // What many pages use is one chunk: nearly every page draws it, and one file costs them least.
+    const many = (g: Group) => counted(g.users) >= plan.manyPages
+    const common = side.filter(many)
+    if (common.length) groups.push(Object.assign(joined(common), { name: kit ? 'kit' : 'common' }))
+    // The rest go together, the pair that gains most first, while a merge saves more file costs than it
+    // adds bytes nobody needed: each page of one but not the other downloads the other's code.
+    groups.push(...mergeWhileWorth(side.filter((g) => !many(g)), plan.fileCost))
   }
-  // What packages share is cut in three: the kit's parts with the app's code that draws them, the app's
-  // own components with their style sheets, and plain code, so a page downloads none of what it does not draw.
-  const sharedChunk = (id: string): string => {
-    const reach = [...closure(graph, [id], first)]
-    if (reach.some((m) => plan.isKit(m) || late.has(m))) return 'kit'
-    return reach.some(plan.isComponent) ? 'widgets' : 'shared'
-  }
-  for (const e of entries) {
-    const chunks = [...new Set(e.users.map((u) => chunkOf(e, u)))]
-    const name = home.get(e) ?? (chunks.length === 1 ? chunks[0] : null)
-    for (const id of e.ids) out.set(id, name ?? sharedChunk(id))
+  for (const group of groups) {
+    const largest = group.ids.reduce((a, b) => (size(b) > size(a) ? b : a))
+    const name = named(group.name ?? baseName(largest))
+    for (const id of group.ids) out.set(id, name)
   }
   return out
+
+  function pageName(page: string): string {
+    if (!pageNames.has(page)) pageNames.set(page, named(baseName(page)))
+    return pageNames.get(page)!
+  }
+}
+
+function joined(groups: readonly Group[]): Group {
+  return groups.reduce((a, b) => ({ ids: [...a.ids, ...b.ids], users: new Set([...a.users, ...b.users]), bytes: a.bytes + b.bytes }))
+}
+
+/** The gain of putting two groups together: the files it saves their common users, less the code it makes the others download. */
+/** How much a user's download counts: a page's, and the first screen's after its paint; a sheet's, loaded once its page is drawn, not. */
+const weight = (user: string) => (user.startsWith('\0') && user !== LATER ? 0 : 1)
+const counted = (users: Iterable<string>) => [...users].reduce((n, u) => n + weight(u), 0)
+
+function gain(a: Group, b: Group, fileCost: number): number {
+  let both = 0
+  for (const user of a.users) if (b.users.has(user)) both += weight(user)
+  return both * fileCost - (counted(a.users) - both) * b.bytes - (counted(b.users) - both) * a.bytes
+}
+
+function mergeWhileWorth(groups: Group[], fileCost: number): Group[] {
+  const live = groups.map((g) => ({ ...g, ids: [...g.ids], users: new Set(g.users) }))
+  for (;;) {
+    let best: [number, number, number] | null = null
+    for (let i = 0; i < live.length; i++) {
+      for (let j = i + 1; j < live.length; j++) {
+        const g = gain(live[i], live[j], fileCost)
+        if (g > 0 && (!best || g > best[0])) best = [g, i, j]
+      }
+    }
+    if (!best) return live
+    const [, i, j] = best
+    const a = live[i]
+    const b = live[j]
+    live[i] = joined([a, b])
+    live.splice(j, 1)
+  }
 }
 
 /** The plan as a chunk-naming function for the bundler, made once from the graph it first sees. */

@@ -1,17 +1,24 @@
+import { createHash } from 'node:crypto'
+import { brotliCompressSync, constants } from 'node:zlib'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
-import { FIRST_ASKS } from '../src/firstAsks.ts'
+import { writeBrotliCopies } from './precompress.ts'
+import type { AskTable } from '../src/firstAsks.ts'
+import asks from '../src/firstAsks.json' with { type: 'json' }
 
 /** The parts of a bundle's chunk read here. */
 interface Chunk {
   type: 'chunk'
   fileName: string
+  code?: string
   modules?: Record<string, { code: string | null }>
   imports: string[]
   moduleIds: string[]
   facadeModuleId: string | null
   viteMetadata?: { importedCss: Set<string> }
 }
-type Bundle = Record<string, Chunk | { type: 'asset'; fileName: string }>
+type Bundle = Record<string, Chunk | { type: 'asset'; fileName: string; source?: string | Uint8Array }>
 
 /** The table index.html carries for its early script (shared/earlyGoods.js). */
 export interface EarlyTable {
@@ -21,45 +28,51 @@ export interface EarlyTable {
   pages: Record<string, number[]>
   /** Route path → the routes its own code (the page and the files beside it) names, so can open. */
   links: Record<string, string[]>
-  asks: typeof FIRST_ASKS
+  asks: AskTable
+  /** The entry chunk's address, and the bytes (brotli) of what the page names to load first: the page's files follow them. */
+  entry?: string
+  entryBytes?: number
+  /** Route path → the index of its style sheets as one file, for the page an address opens. */
+  sheets: Record<string, number>
+  /** Files the table names that the build writes besides the bundle's: the style sheets put together. */
+  extra: { fileName: string; code: string }[]
 }
 
 /**
- * Every page's files as the bundle holds them: the chunk of the page module
- * and what it imports, with their style sheets, and the page loaders' chunk
- * (`loaders`), the files the entry page already names left out.
+ * Every page's files as the bundle holds them: its style sheets in the order
+ * they apply (what a chunk imports before the chunk), then the chunk of the
+ * page module and what it imports, and the files of the modules `everyPage`
+ * (what every page's first answer waits for), the files the entry page
+ * already names left out. The app loads a page by these (its first script is the page's).
  */
-export function earlyTable(bundle: Bundle, html: string, pageRoute: (moduleId: string) => string | null, loaders: string, base = '/'): EarlyTable {
+export function earlyTable(bundle: Bundle, html: string, pageRoute: (moduleId: string) => string | null, base = '/', everyPage: readonly string[] = []): EarlyTable {
   const chunks = new Map<string, Chunk>()
   for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
   const named = new Set([...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]))
-  const closure = (from: string[]): string[] => {
-    const seen = new Set<string>()
-    const css = new Set<string>()
-    const queue = [...from]
-    while (queue.length) {
-      const file = queue.shift()!
+  const filesOf = (page: string): string[] => {
+    const scripts: string[] = []
+    const sheets: string[] = []
+    const visit = (file: string) => {
       const chunk = chunks.get(file)
-      if (seen.has(file) || !chunk) continue
-      seen.add(file)
-      for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
-      queue.push(...chunk.imports)
+      if (scripts.includes(file) || !chunk) return
+      scripts.push(file)
+      for (const next of chunk.imports) visit(next)
+      for (const sheet of chunk.viteMetadata?.importedCss ?? []) if (!sheets.includes(sheet)) sheets.push(sheet)
     }
-    // Style sheets first: they are asked in the order the page applies them.
-    return [...css, ...seen].map((f) => base + f).filter((f) => !named.has(f))
+    visit(page)
+    return [...sheets, ...scripts].map((f) => base + f).filter((f) => !named.has(f))
   }
-  const loader = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(loaders))
   const files: string[] = []
   const index = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
   const pages: Record<string, number[]> = {}
+  // What every page's first answer waits for, though the entry loads it only after its paint.
+  const always = [...chunks.values()].filter((c) => c.moduleIds.some((id) => everyPage.includes(id))).map((c) => c.fileName)
   for (const chunk of chunks.values()) {
     // The entry page comes with the entry.
     if (named.has(base + chunk.fileName)) continue
     for (const id of chunk.moduleIds) {
       const route = pageRoute(id)
-      if (!route) continue
-      const own = closure([chunk.fileName, ...(loader ? [loader.fileName] : [])])
-      if (own.length) pages[route] = own.map(index)
+      if (route) pages[route] = [...new Set([...filesOf(chunk.fileName), ...always.flatMap(filesOf)])].map(index)
     }
   }
   // The routes a page names in its own folder's code.
@@ -77,12 +90,43 @@ export function earlyTable(bundle: Bundle, html: string, pageRoute: (moduleId: s
     const named = [...routes.keys()].filter((other) => other !== route && text.includes(`/${other}`))
     if (named.length) links[route] = named
   }
-  return { files, pages, links, asks: FIRST_ASKS }
+  // A page opened by its address takes its style sheets as one file, so their number costs it no round trips.
+  const extra: { fileName: string; code: string }[] = []
+  const sheets: Record<string, number> = {}
+  const sourceOf = (file: string) => {
+    const item = bundle[file.slice(base.length)]
+    const source = item && item.type === 'asset' ? item.source : undefined
+    return typeof source === 'string' ? source : source ? new TextDecoder().decode(source) : null
+  }
+  for (const [route, ids] of Object.entries(pages)) {
+    const css = ids.map((i) => files[i]).filter((f) => f.endsWith('.css'))
+    const parts = css.map(sourceOf)
+    if (css.length < 2 || parts.some((p) => p === null)) continue
+    const code = parts.join('\n')
+    const fileName = `assets/sheets-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.css`
+    if (!extra.some((e) => e.fileName === fileName)) extra.push({ fileName, code })
+    sheets[route] = index(base + fileName)
+  }
+  // The entry is the last module script the page names: what runs the app.
+  const entry = [...html.matchAll(/<script[^>]+type="module"[^>]*src="([^"]+)"/g)].at(-1)?.[1]
+  // What the page names comes before anything else on the link: its scripts and style sheets, as sent.
+  const sent = [...named].map((file) => {
+    const item = bundle[file.slice(base.length)]
+    const text = item?.type === 'chunk' ? item.code : item?.type === 'asset' ? item.source : undefined
+    return text ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length : 0
+  })
+  const entryBytes = sent.reduce((a, b) => a + b, 0) || undefined
+  return { files, pages, links, asks: asks as unknown as AskTable, ...(entry ? { entry } : {}), ...(entryBytes ? { entryBytes } : {}), sheets, extra }
 }
 
-/** Writes the table into the built index.html, just before the early script that reads it. */
-export function earlyLinks(pageRoute: (moduleId: string) => string | null, loaders: string): Plugin {
+/**
+ * Writes the table into the built index.html, with the early script that reads it, at the end of the head.
+ * What pages name, which the app needs only once a page is shown, goes to a module of its own (`links`, its
+ * address); each page's style sheets put together go to files of their own.
+ */
+export function earlyLinks(pageRoute: (moduleId: string) => string | null, everyPage: readonly string[] = []): Plugin {
   let base = '/'
+  let written: { fileName: string; code: string }[] = []
   return {
     name: 'early-links',
     apply: 'build',
@@ -91,11 +135,28 @@ export function earlyLinks(pageRoute: (moduleId: string) => string | null, loade
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const table = earlyTable(ctx.bundle as unknown as Bundle, html, pageRoute, loaders, base)
+        const { links, extra, ...table } = earlyTable(ctx.bundle as unknown as Bundle, html, pageRoute, base, everyPage)
+        const code = `export default ${JSON.stringify(links)}\n`
+        const named = { fileName: `assets/links-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`, code }
+        written = [...extra, named]
         // As data, which no content policy stops and no browser runs; "<" escaped so no text ends the element.
-        const json = JSON.stringify(table).replace(/</g, '\\u003c')
-        return html.replace(/(<meta charset[^>]*>)/, `$1\n    <script type="application/json" id="early-links">${json}</script>`)
+        const json = JSON.stringify({ ...table, links: base + named.fileName }).replace(/</g, '\\u003c')
+        // With the early script that reads it, after the entry's scripts, so the browser has asked for them, and
+        // before its style sheet, which would hold the script up until it has come.
+        const script = /\n\s*<script id="early-goods">[\s\S]*?<\/script>/.exec(html)?.[0] ?? ''
+        const rest = html.replace(script, '')
+        const at = /\n\s*<link rel="stylesheet"/.exec(rest)?.index ?? rest.search(/\s*<\/head>/)
+        return `${rest.slice(0, at)}\n    <script type="application/json" id="early-links">${json}</script>${script}${rest.slice(at)}`
       },
+    },
+    async writeBundle(options) {
+      const dir = options.dir
+      if (!dir) return
+      for (const { fileName, code } of written) {
+        await mkdir(dirname(join(dir, fileName)), { recursive: true })
+        await writeFile(join(dir, fileName), code)
+      }
+      await writeBrotliCopies(dir, written.map((w) => w.fileName))
     },
   }
 }

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import './theme.css'
+import './kitIcons.css'
 import App from './App.vue'
 import { startPlatform } from './platform'
 import { navConfig } from './routes'

@@ -1,7 +1,8 @@
 /**
- * The loaders of every built page. They stay out of the first chunk (each one
- * carries its package's list of files): the route table loads this module with
- * the first page it opens after the entry page, and just after the first paint.
+ * The loaders of every page, for where index.html carries no table of the
+ * pages' files (tests, the dev server): the route table loads a page by that
+ * table when there is one, and loads this module otherwise. It stays out of
+ * the first chunk (each loader carries its page's list of files).
  */
 import type { PageModule } from './platform'
 

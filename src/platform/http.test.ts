@@ -93,12 +93,12 @@ describe('an answer asked early', () => {
     ['another query', URL_1.replace('page=1', 'page=2'), { 'Tovrin-Token': 't1' }],
     ['another token', URL_1, { 'Tovrin-Token': 't2' }],
     ['no token', URL_1, {}],
-  ])('is dropped for %s, which goes out and leaves none for later', async (_, url, headers) => {
+  ])('is not taken by %s, which goes out; it stays for its own request', async (_, url, headers) => {
     const wire = network()
     early(answered('early'))
     expect(await send(url, headers)).toBe('network')
-    expect(await send(URL_1)).toBe('network')
-    expect(wire.requests).toHaveLength(2)
+    expect(await send(URL_1)).toBe('early')
+    expect(wire.requests).toHaveLength(1)
   })
 
   it('of a POST goes to the same body only', async () => {
@@ -153,7 +153,7 @@ describe('an answer asked early', () => {
     early(answered('old'))
     const options = { url: URL_1, header: { 'Tovrin-Token': 't1' } }
     wire.on('GET', '/api/goods/list', { body: { code: 200, from: 'newer' } })
-    askAhead(options)
+    askAhead([options])
     expect(await send(URL_1)).toBe('newer')
     expect(await send(URL_1)).toBe('newer')
     expect(wire.requests).toHaveLength(3)
@@ -163,10 +163,10 @@ describe('an answer asked early', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const wire = network()
     const options = { url: 'http://localhost:3000/api/goods/selectGoodsDetails', method: 'POST', data: { goodsId: '7' }, header: { 'Tovrin-Token': 't1' } }
-    askAhead(options)
+    askAhead([options])
     expect((await request<{ from: string }>(options)).data.from).toBe('network')
     expect(wire.requests).toHaveLength(1)
-    askAhead(options)
+    askAhead([options])
     vi.setSystemTime(Date.now() + 11_000)
     await request(options)
     expect(wire.requests).toHaveLength(3)

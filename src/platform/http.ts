@@ -154,28 +154,33 @@ function wireOf(options: RequestOptions): { url: string; method: string; headers
 const ASKED_AHEAD_MS = 10_000
 
 /**
- * Sends a request now whose answer a request made soon with the same options
- * takes instead of going out (a page being opened asks it while its code
+ * Sends requests now whose answers requests made soon with the same options
+ * take instead of going out (a page being opened asks them while its code
  * loads). Only for reads: an answer nobody takes must have changed nothing.
- * The request that takes it waits for it within its own time-out, counted from now.
+ * The request that takes one waits for it within its own time-out, counted from now.
  */
-export function askAhead(options: RequestOptions): void {
-  const { url, method, headers, body } = wireOf(options)
-  const abort = new AbortController()
-  const answer = driver('http')
-    .send({ url, method, headers, body, signal: abort.signal })
-    .catch(() => null)
-  const token = Object.entries(headers).find(([key]) => key.toLowerCase() === EARLY_TOKEN_HEADER)?.[1] ?? ''
-  const entry: EarlyAnswer = { method, url, body, token, answer, at: Date.now(), abort: () => abort.abort() }
-  // One ask at a time, the newest: an older one nobody took is dropped with its page.
+export function askAhead(list: readonly RequestOptions[]): void {
+  const now = Date.now()
+  const entries = list.map((options): EarlyAnswer => {
+    const { url, method, headers, body } = wireOf(options)
+    const abort = new AbortController()
+    const answer = driver('http')
+      .send({ url, method, headers, body, signal: abort.signal })
+      .catch(() => null)
+    const token = Object.entries(headers).find(([key]) => key.toLowerCase() === EARLY_TOKEN_HEADER)?.[1] ?? ''
+    return { method, url, body, token, answer, at: now, abort: () => abort.abort() }
+  })
+  // One page's asks at a time, the newest: older ones nobody took are dropped with their page.
   for (const old of earlyAnswers()) old.abort?.()
-  ;(globalThis as { __earlyAnswers?: EarlyAnswer[] }).__earlyAnswers = [entry]
-  // Nobody took it in time: it goes.
+  ;(globalThis as { __earlyAnswers?: EarlyAnswer[] }).__earlyAnswers = entries
+  // Those nobody took in time go.
   setTimeout(() => {
     const left = earlyAnswers()
-    if (!left.includes(entry)) return
-    left.splice(left.indexOf(entry), 1)
-    abort.abort()
+    for (const entry of entries) {
+      if (!left.includes(entry)) continue
+      left.splice(left.indexOf(entry), 1)
+      entry.abort?.()
+    }
   }, ASKED_AHEAD_MS)
 }
 
@@ -230,10 +235,9 @@ const EARLY_TOKEN_HEADER = 'tovrin-token'
 const earlyAnswers = (): EarlyAnswer[] => (globalThis as { __earlyAnswers?: EarlyAnswer[] }).__earlyAnswers ?? []
 
 /**
- * The early answer for a request, taken from the newest one asked for its
- * method and path within `ASKED_AHEAD_MS`: handed over when the query, the
- * body and the token are the same, dropped either way, so it serves once.
- * Older ones go when they are looked at.
+ * The early answer for a request: the newest one asked within `ASKED_AHEAD_MS`
+ * for the same method, address, body and token, taken so it serves once. One
+ * asked for another request stays for that one; older ones go when looked at.
  */
 export function takeEarlyAnswer(url: string, method: string, headers: Record<string, string>, body?: string | FormData): EarlyAnswer | null {
   const early = earlyAnswers()
@@ -244,18 +248,12 @@ export function takeEarlyAnswer(url: string, method: string, headers: Record<str
     if (!(now - e.at <= ASKED_AHEAD_MS)) early.splice(i, 1)[0].abort?.()
   }
   const here = globalThis.location?.href ?? 'http://localhost/'
-  const asked = new URL(url, here)
-  let at = early.length - 1
-  for (; at >= 0; at--) {
-    const sent = new URL(early[at].url, here)
-    if (early[at].method === method && asked.origin === sent.origin && asked.pathname === sent.pathname) break
-  }
-  if (at < 0) return null
-  const [hit] = early.splice(at, 1)
+  const asked = new URL(url, here).href
   const token = Object.entries(headers).find(([key]) => key.toLowerCase() === EARLY_TOKEN_HEADER)?.[1] ?? ''
-  const same = asked.search === new URL(hit.url, here).search && token === hit.token && (body ?? '') === (hit.body ?? '')
-  if (same) return hit
-  hit.abort?.()
+  for (let at = early.length - 1; at >= 0; at--) {
+    const e = early[at]
+    if (e.method === method && new URL(e.url, here).href === asked && e.token === token && (e.body ?? '') === (body ?? '')) return early.splice(at, 1)[0]
+  }
   return null
 }
 

@@ -265,13 +265,13 @@ export function formText(form: Record<string, unknown>): string {
 }
 
 /**
- * Sends now the JSON call that `myrequest` will make with these arguments, so
- * that it takes this answer instead of going out (a page being opened asks
- * its first request while its code loads). Reads only.
+ * Sends now the JSON calls that `myrequest` will make with these arguments, so
+ * that they take these answers instead of going out (a page being opened asks
+ * what it asks first while its code loads). Reads only.
  */
-export function askAhead(url: string, data: Record<string, unknown>, method = 'GET'): void {
-  const upper = method.toUpperCase()
-  platformAskAhead({ url, method: upper, data, header: headers(JSON_FLAVOUR, storedToken()), timeout: JSON_FLAVOUR.timeout })
+export function askAhead(calls: readonly { url: string; data: Record<string, unknown>; method: string }[]): void {
+  const header = headers(JSON_FLAVOUR, storedToken())
+  platformAskAhead(calls.map(({ url, data, method }) => ({ url, method: method.toUpperCase(), data, header })))
 }
 
 /**

@@ -77,7 +77,7 @@ async function reachBottom(): Promise<void> {
 }
 
 /** Runs index.html's early request over the given storage and address; what it asked, if anything. */
-const runEarly = (storage: Record<string, unknown>, hash = '') => runEarlyScript(storage, hash).asked[0] ?? null
+const runEarly = (storage: Record<string, unknown>, hash = '') => runEarlyScript(storage, hash).asked.find((a) => a.url.includes(GOODS)) ?? null
 
 describe('trading tab: first page', () => {
   it('is asked by index.html with the same path, query and token as the tab asks, once the consent is on record', async () => {

@@ -224,15 +224,17 @@ function createEntry(route: PageRoute, query: Query, component: Component): Page
 }
 
 function preload(route: PageRoute): void {
-  const reachable = config?.reachable?.(route.path) ?? []
-  if (reachable.length) {
+  const reachable = config?.reachable
+  if (reachable) {
     whenIdle(() => {
-      for (const path of reachable) {
-        const next = findRoute(path)
-        if (!next || preloaded.has(path)) continue
-        preloaded.add(path)
-        next.component().catch(() => preloaded.delete(path))
-      }
+      void Promise.resolve(reachable(route.path)).then((paths) => {
+        for (const path of paths) {
+          const next = findRoute(path)
+          if (!next || preloaded.has(path)) continue
+          preloaded.add(path)
+          next.component().catch(() => preloaded.delete(path))
+        }
+      })
     })
   }
   const packages = config?.preload[route.path] ?? []

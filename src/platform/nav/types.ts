@@ -66,7 +66,7 @@ export interface NavConfig {
   /** Packages fetched in the background the first time a route opens. */
   preload: Readonly<Record<string, readonly PackageName[]>>
   /** The routes a page can open, whose code is fetched while the app is idle once the page is shown. */
-  reachable?: (path: string) => readonly string[]
+  reachable?: (path: string) => readonly string[] | Promise<readonly string[]>
   /** What a page shows when its code failed to load; its `retry` event loads the code again. Part of the first chunk. */
   codeFailed?: Component
 }
