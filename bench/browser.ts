@@ -131,3 +131,49 @@ export function median(values: number[]): number {
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
+
+export interface Downloads {
+  /** What came by kind: pictures, JS, API answers, CSS, fonts, others. */
+  kinds: Record<string, { count: number; bytes: number }>
+  responses: number
+  /** Bytes over the wire (headers too). */
+  bytes: number
+}
+
+/** The page's side of `downloadsAfterFirstPaint`: what ended from the first cell's paint on, for a window, by kind. */
+const DOWNLOADS = `function (windowMs) {
+  return new Promise(function (resolve) {
+    new PerformanceObserver(function (list) {
+      var cell = list.getEntries().find(function (e) { return e.identifier === 'first-cell' })
+      if (!cell) return
+      var from = cell.renderTime || cell.loadTime
+      setTimeout(function () {
+        var kinds = {}
+        var responses = 0
+        var bytes = 0
+        performance.getEntriesByType('resource').forEach(function (e) {
+          if (e.responseEnd < from || e.responseEnd > from + windowMs) return
+          var path = new URL(e.name).pathname
+          var kind = /\\.js$/.test(path) ? 'JS' : /\\.css$/.test(path) ? 'CSS' : /\\.woff2?$/.test(path) ? 'fonts'
+            : e.initiatorType === 'img' || /\\.(png|jpe?g|gif|svg|webp)$/.test(path) ? 'pictures' : e.initiatorType === 'fetch' ? 'API' : 'others'
+          kinds[kind] = kinds[kind] || { count: 0, bytes: 0 }
+          kinds[kind].count++
+          kinds[kind].bytes += e.transferSize
+          responses++
+          bytes += e.transferSize
+        })
+        resolve({ kinds: kinds, responses: responses, bytes: bytes })
+      }, windowMs)
+    }).observe({ type: 'element', buffered: true })
+  })
+}`
+
+/** Opens the trading tab cold on the given link and sums what it downloads in `windowMs` from the first cell's paint on. */
+export async function downloadsAfterFirstPaint(browser: Browser, url: string, conditions: Conditions, windowMs = 8000): Promise<Downloads> {
+  const { context, page, cdp } = await openPhone(browser, conditions)
+  await page.addInitScript(`performance.setResourceTimingBufferSize(1000); window.__downloads = (${DOWNLOADS})(${windowMs})`)
+  await page.goto(url, { waitUntil: 'commit' })
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__downloads', awaitPromise: true, returnByValue: true })
+  await context.close()
+  return result.value as Downloads
+}

@@ -11,7 +11,7 @@ export interface LinkPainted {
 
 /**
  * Opens `url` cold and times the paint of `text`: an observer in the page marks the element that
- * comes to hold it for the element timing, the same way in the app and in its floor.
+ * comes to hold it (with the block it sits in) for the element timing, the same way in the app and in its floor.
  */
 export async function linkPainted(browser: Browser, url: string, storage: Record<string, unknown>, text: string, conditions: Conditions): Promise<LinkPainted> {
   const { context, page, cdp } = await openPhone(browser, conditions, storage)
@@ -40,7 +40,11 @@ const MARK_TEXT = `function (want) {
       const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT)
       for (let t = node.nodeType === Node.TEXT_NODE ? node : walker.nextNode(); t; t = walker.nextNode()) {
         if (t.nodeValue && t.nodeValue.includes(want) && t.parentElement) {
-          t.parentElement.setAttribute('elementtiming', 'link-text')
+          // The browser times text by the block that holds it: an inline parent is marked with that block.
+          for (let el = t.parentElement; el; el = el.parentElement) {
+            el.setAttribute('elementtiming', 'link-text')
+            if (getComputedStyle(el).display !== 'inline') break
+          }
           return true
         }
       }

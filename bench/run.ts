@@ -1,12 +1,14 @@
 /**
  * `npm run bench`: builds the app and prints figures (no pass or fail):
- *  (a) the gzipped JS and CSS the entry page loads, and each package chunk;
+ *  (a) the gzipped JS and CSS the entry page loads, and each package chunk; and what the trading tab downloads
+ *      in its first 8 s after its first paint, on the slow phone of (b);
  *  (b) the time from navigation to the first listing cell painted, on a slow phone;
  *  (c) the share of main-thread time busy with 500 listing rows and their countdowns;
  *  (e) the long lists (bench/anchors/lists.ts): the next page with ~100 and with ~500 rows shown, the DOM nodes
  *      and listeners per row, against a page with no framework that pages the same answers (bench/anchors/rows);
- *  (f) the card detail and the buyer's order list opened by a link, cold and on the slow phone of (b), against
- *      a page with no framework that asks the same first request and paints the same text (bench/anchors/link);
+ *  (f) nine pages opened by a link, from the three packages and the tabs, cold and on the slow phone of (b),
+ *      each against a page with no framework that asks the same first request and paints the same text
+ *      (bench/anchors/link); the worst page and the median of the ratios in one line;
  *  (g) pages opened from a tap (trading → card detail, goods search, category; 我的 → collections, balance;
  *      消息 → notices; an interaction → its post), from the tap to the paint of the first text of the page's answer,
  *      against a page with no framework that on a tap asks the same request and paints the same text
@@ -26,10 +28,11 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { startStandIn } from '../server/app'
 import { kb, measureSizes, total } from './sizes'
-import { busyWithRows, firstCellPainted, launch, median, SLOW_PHONE, type Busy, type FirstCell } from './browser'
+import { busyWithRows, downloadsAfterFirstPaint, firstCellPainted, launch, median, SLOW_PHONE, type Busy, type Downloads, type FirstCell } from './browser'
 import { measureServer, printServer } from './server'
 import { ANCHORS, buildAnchors, PAGE_FLOORS, type Anchor } from './anchors/build'
-import { BUYER_ORDERS, CARD_DETAIL, firstAsk, firstTitle } from './anchors/links'
+import { firstAsk, firstTitle, LINK_PAGES } from './anchors/links'
+import { linkAddresses } from './linkAddresses'
 import { linkPainted, pagedRows, tabSwitches, type LinkPainted, type Paged } from './pages'
 import { measureOpens, prepareOpens } from './opens'
 import { answerPages, floorPath, LIST_CASES } from './anchors/lists'
@@ -67,6 +70,15 @@ const control = (body: unknown) => control0('market', body)
 const browser = await launch()
 const tab = `${standIn.url}/#/pages/deal/deal`
 try {
+  // (a) what the trading tab downloads once it has painted: the pictures and the later pages' code compete with it
+  let downloads: Downloads | undefined
+  if (PARTS.includes('a')) {
+    downloads = await downloadsAfterFirstPaint(browser, tab, SLOW_PHONE)
+    const order = ['pictures', 'JS', 'API', 'CSS', 'fonts', 'others'].filter((k) => downloads!.kinds[k])
+    line(`    the trading tab's first 8 s after its first paint (slow phone of (b)): ${downloads.responses} responses, ${kb(downloads.bytes)}`)
+    line(`      ${order.map((k) => `${k} ${kb(downloads!.kinds[k].bytes)} in ${downloads!.kinds[k].count}`).join(', ')}`)
+  }
+
   // (b) first cell
   let firstCell: Record<string, unknown> | undefined
   if (PARTS.includes('b')) {
@@ -92,7 +104,9 @@ try {
     const floorMs = Object.fromEntries(ANCHORS.map((a) => [a, median(runs[a].map((r) => r.titleMs))])) as Record<Anchor, number>
     for (const a of ANCHORS) {
       const label = a === 'vanilla' ? 'no framework' : 'bare Vue app'
-      line(`    floor, ${label.padEnd(12)} median ${floorMs[a].toFixed(0)} ms  (runs: ${runs[a].map((r) => r.titleMs.toFixed(0)).join(', ')}); the app at ${(appMs / floorMs[a]).toFixed(2)}x`)
+      // The app's index.html asks the goods page before the code has come; the floors ask it from their code.
+      const asks = a === 'vanilla' ? 'asks from its script' : 'asks once mounted'
+      line(`    floor, ${label.padEnd(12)} median ${floorMs[a].toFixed(0)} ms  (runs: ${runs[a].map((r) => r.titleMs.toFixed(0)).join(', ')}); the app at ${(appMs / floorMs[a]).toFixed(2)}x (the app's index asks early, the floor ${asks})`)
     }
     firstCell = { medianMs: appMs, runs: titles, pictureMedianMs: pictures.length ? median(pictures) : null, floors: floorMs }
   }
@@ -163,30 +177,32 @@ try {
   if (PARTS.includes('f')) {
     line()
     line(`(f) Deep links, cold: ${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latencyMs} ms RTT, ${SLOW_PHONE.downKbps / 1000} Mbps; app and floor alternated, ${RUNS} runs each`)
-    const goods = fromJson(await (await fetch(standIn.url + '/api/goods/list?sort=add_time&userName=&goodsTitle=&page=1&limit=10')).text()) as { data: { list: { goodsId: string }[] } }
-    const goodsId = String(goods.data.list[0].goodsId)
-    links = {}
-    for (const [label, path, search] of [
-      ['card detail', CARD_DETAIL, `?id=${goodsId}`],
-      ['buyer order list', BUYER_ORDERS, '?state=0'],
-    ] as const) {
-      const ask = firstAsk(path, new URLSearchParams(search.slice(1)), token)!
-      const text = firstTitle(path, await (await fetch(standIn.url + ask.url, ask.init)).json())
-      const hash = `#/${path}${search}`
-      for (const url of [`${standIn.url}/${hash}`, `${standIn.url}${pageFloors.link}${hash}`]) await linkPainted(browser, url, signedIn, text, SLOW_PHONE)
-      const runs = await alternate(
-        RUNS,
-        () => linkPainted(browser, `${standIn.url}/${hash}`, signedIn, text, SLOW_PHONE),
-        () => linkPainted(browser, `${standIn.url}${pageFloors.link}${hash}`, signedIn, text, SLOW_PHONE),
-      )
+    const ratios: { path: string; ratio: number }[] = []
+    const pages: Record<string, unknown> = {}
+    for (const [path, search] of await linkAddresses(standIn.url, token)) {
+      const ask = firstAsk(path, new URLSearchParams(search), token)!
+      const text = firstTitle(path, fromJson(await (await fetch(standIn.url + ask.url, ask.init)).text()))
+      if (!text) throw new Error(`(f): ${path} has nothing to show`)
+      const hash = `#/${path}${search ? '?' + search : ''}`
+      const app = () => linkPainted(browser, `${standIn.url}/${hash}`, signedIn, text, SLOW_PHONE)
+      const floor = () => linkPainted(browser, `${standIn.url}${pageFloors.link}${hash}`, signedIn, text, SLOW_PHONE)
+      // A first load of each warms the stand-in and the disk.
+      await app()
+      await floor()
+      const runs = await alternate(RUNS, app, floor)
       const ms = (r: LinkPainted[]) => median(r.map((x) => x.ms))
-      const app = ms(runs.app)
-      const floor = ms(runs.floor)
       const wire = (r: LinkPainted[]) => `${median(r.map((x) => x.responses))} responses, ${kb(median(r.map((x) => x.bytes)))}`
-      line(`    ${label.padEnd(17)} app median ${app.toFixed(0)} ms (${wire(runs.app)}), floor ${floor.toFixed(0)} ms (${wire(runs.floor)}): ${(app / floor).toFixed(2)}x`)
+      const ratio = ms(runs.app) / ms(runs.floor)
+      const label = LINK_PAGES[path].label
+      line(`    ${label.padEnd(17)} app median ${ms(runs.app).toFixed(0)} ms (${wire(runs.app)}), floor ${ms(runs.floor).toFixed(0)} ms (${wire(runs.floor)}): ${ratio.toFixed(2)}x`)
       line(`      runs: app ${runs.app.map((r) => r.ms.toFixed(0)).join(', ')}; floor ${runs.floor.map((r) => r.ms.toFixed(0)).join(', ')}`)
-      links[label] = { appMs: app, floorMs: floor, runs }
+      ratios.push({ path, ratio })
+      pages[path] = { label, appMs: ms(runs.app), floorMs: ms(runs.floor), ratio, runs }
     }
+    const worst = ratios.reduce((a, b) => (b.ratio > a.ratio ? b : a))
+    const middle = median(ratios.map((r) => r.ratio))
+    line(`(f) worst ${worst.ratio.toFixed(2)}x (${worst.path}), median ${middle.toFixed(2)}x`)
+    links = { worst, median: middle, pages }
   }
 
   // (g) pages opened from a tap
@@ -246,6 +262,7 @@ try {
         at: new Date().toISOString(),
         entry: { jsGzip: total(sizes.entry.js), cssGzip: total(sizes.entry.css), jsBrotli: total(sizes.entry.js, 'brotli'), cssBrotli: total(sizes.entry.css, 'brotli'), files: sizes.entry },
         packages: sizes.packages.map((p) => ({ name: p.name, jsGzip: total(p.js), cssGzip: total(p.css), files: p.js.length + p.css.length, largestPage: p.largestPage })),
+        downloads,
         firstCell,
         busy,
         paging,
