@@ -69,6 +69,7 @@ const chunkName = chunkNamer({
   fileCost: 5_000,
   manyPages: 8,
   isKit: (id) => id.includes('/node_modules/'),
+  together: [join(SRC_DIR, 'pageLoad.ts'), join(SRC_DIR, 'util/codes.ts')],
 })
 
 /**
@@ -96,8 +97,9 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [kitResolver()], dts: false, dirs: [] }),
     contentSecurityPolicy(),
-    // Every page's first answer takes the texts of the business codes, which the entry loads after its paint.
-    earlyLinks((id) => (PAGE_FILE.test(id) ? relative(SRC_DIR, id).split(sep).join('/').replace(/\.vue$/, '') : null), [join(SRC_DIR, 'util/codes.ts')]),
+    // Every page loads through the route table's page loader, and its first answer takes the texts of the
+    // business codes: the entry loads both after its paint, index.html with the page an address opens.
+    earlyLinks((id) => (PAGE_FILE.test(id) ? relative(SRC_DIR, id).split(sep).join('/').replace(/\.vue$/, '') : null), [join(SRC_DIR, 'pageLoad.ts'), join(SRC_DIR, 'util/codes.ts')]),
     localIconFont(),
     compileChunksEarly(),
     brotliCopies(),

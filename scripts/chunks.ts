@@ -6,12 +6,16 @@
  * - `app`: the first screen (the shell and the trading tab with their static imports);
  * - one chunk per page, named after it, with what only that page uses: no page ever
  *   downloads another page's chunk;
- * - what several pages use, cut by who uses it: modules used by the same pages form
- *   a piece, and pieces are put together while that saves the pages that use both a
- *   file (`fileCost`) more than it makes the others download code they do not draw;
- * What only the first screen loads just after its paint keeps the bundler's own cut, each
- * piece loaded when it is needed; what pages use of it counts the first screen as one more
- * of its users, so it is cut the same way as the rest.
+ * - what many pages use: one chunk of the kit's parts (`kit`) and one of plain code (`common`);
+ * - the rest of what several pages use, cut by who uses it: modules used by the same
+ *   pages form a piece, and pieces are put together while that saves the pages that use
+ *   both a file (`fileCost`) more than it makes the others download code they do not draw.
+ *   What draws with the kit stays apart from plain code, so a page that draws no kit part
+ *   downloads none.
+ *
+ * What only the first screen loads just after its paint, and what pages load later (their
+ * sheets), keep the bundler's own cut, each loaded when it is needed; what pages use of them
+ * counts them as users too, so it is cut the same way as the rest.
  */
 
 export interface ModuleGraph {
@@ -31,6 +35,8 @@ export interface ChunkPlan {
   manyPages: number
   /** Whether a module is the kit's (a package's) rather than the app's own. */
   isKit(id: string): boolean
+  /** Modules the first screen loads after its paint that every page opened by its address needs first: they go with the plain code many pages share. */
+  together?: readonly string[]
 }
 
 /** The static imports of `from`, itself included, stopping at modules of `stop`. */
@@ -96,6 +102,16 @@ export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, str
   const loadedLater = modules.filter((id) => !first.has(id) && !plan.isPage(id) && !later.has(id) && modules.some((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds.includes(id)))
   for (const root of loadedLater) for (const id of closure(graph, [root], first)) if (usedBy.has(id)) use(id, `\0${root}`)
 
+  // What every page opened by its address needs first, with what only it uses, goes with the plain code many
+  // pages use: that file every page downloads anyway.
+  const startup: string[] = []
+  for (const id of closure(graph, plan.together ?? [], first)) {
+    if ([...(usedBy.get(id) ?? [])].every((user) => user.startsWith('\0'))) {
+      startup.push(id)
+      usedBy.delete(id)
+    }
+  }
+
   // Modules used by the same pages form one piece.
   const pieces = new Map<string, Group>()
   const size = (id: string) => graph.getModuleInfo(id)?.code?.length ?? 0
@@ -133,6 +149,7 @@ export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, str
     // What many pages use is one chunk: nearly every page draws it, and one file costs them least.
     const many = (g: Group) => counted(g.users) >= plan.manyPages
     const common = side.filter(many)
+    if (!kit && startup.length) common.push({ ids: startup, users: new Set([LATER]), bytes: startup.reduce((n, id) => n + size(id), 0) })
     if (common.length) groups.push(Object.assign(joined(common), { name: kit ? 'kit' : 'common' }))
     // The rest go together, the pair that gains most first, while a merge saves more file costs than it
     // adds bytes nobody needed: each page of one but not the other downloads the other's code.

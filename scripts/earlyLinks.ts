@@ -72,7 +72,12 @@ export function earlyTable(bundle: Bundle, html: string, pageRoute: (moduleId: s
     if (named.has(base + chunk.fileName)) continue
     for (const id of chunk.moduleIds) {
       const route = pageRoute(id)
-      if (route) pages[route] = [...new Set([...filesOf(chunk.fileName), ...always.flatMap(filesOf)])].map(index)
+      if (!route) continue
+      // The page's chunk first (the app takes its page from there), then what every page needs first, then the rest.
+      const own = filesOf(chunk.fileName)
+      const scripts = own.filter((f) => f.endsWith('.js'))
+      const first = [...always.flatMap(filesOf), ...scripts.slice(1)]
+      pages[route] = [...new Set([...own.filter((f) => f.endsWith('.css')), ...scripts.slice(0, 1), ...first])].map(index)
     }
   }
   // The routes a page names in its own folder's code.

@@ -28,9 +28,9 @@
     // The page's style sheets put together, where it has more than one, in their place.
     var sheets = links.sheets && links.sheets[path]
     var preload = function () {
-      ;(links.pages[path] || []).filter(function (i) {
+      ;(sheets === undefined ? [] : [sheets]).concat((links.pages[path] || []).filter(function (i) {
         return sheets === undefined || !/\.css$/.test(links.files[i])
-      }).concat(sheets === undefined ? [] : [sheets]).forEach(function (i) {
+      })).forEach(function (i) {
         var file = links.files[i]
         var link = document.createElement('link')
         // A style sheet is only fetched: the app applies it in its order when the page's code asks for it.

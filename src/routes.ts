@@ -2,12 +2,10 @@
  * The route table: every page of the app in the order of registration, with
  * its title and window options, plus the tab bar, the window defaults and the
  * entry page. A page's file is its route path plus ".vue"; pages load on
- * demand, each package of pages (pageA, pageB, pageC) in a handful of chunks cut by how its pages use the code.
+ * demand (see pageLoad.ts), each in a chunk of its own and what it shares with others.
  */
 import LoadFailed from './components/LoadFailed.vue'
-import { askFor, type AskTable } from './firstAsks'
-import { askAhead } from './util/request'
-import { apiBase, loadAfterFirstPaint, type NavConfig, type PackageName, type PageModule, type PageRoute, type TabBarConfig, type WindowConfig } from './platform'
+import { loadAfterFirstPaint, type NavConfig, type PackageName, type PageModule, type PageRoute, type TabBarConfig, type WindowConfig } from './platform'
 
 type Flag = 'tab' | 'ownBar' | 'pullDownRefresh' | 'noBounce'
 
@@ -126,97 +124,23 @@ const SECRET_QUERY: Readonly<Partial<Record<AppRoutePath, readonly string[]>>> =
   'pageA/pages/login/wxapplets/phonelogin': ['code'],
 }
 
-/** The table the build writes into index.html (see scripts/earlyLinks.ts), as this document holds it. */
-interface EarlyTable {
-  files?: string[]
-  /** Route → its files: style sheets in the order they apply, then scripts, the page's own first. */
-  pages?: Record<string, number[]>
-  /** Route → the index of its style sheets put together, which index.html preloads for the page it opens. */
-  sheets?: Record<string, number>
-  /** The module of the routes each page names (so can open): route → routes. */
-  links?: string
-  asks?: AskTable
-}
-
-let read: { from: Element | null; table: EarlyTable } | null = null
-/** The table of index.html; empty where there is none (tests, dev). */
-function earlyTable(): EarlyTable {
-  const from = typeof document === 'undefined' ? null : document.getElementById('early-links')
-  if (read?.from !== from) {
-    let table: EarlyTable = {}
-    try {
-      table = from ? (JSON.parse(from.textContent ?? '') as EarlyTable) : {}
-    } catch {
-      // none
-    }
-    read = { from, table }
-  }
-  return read.table
-}
-
-let files: Promise<typeof import('./pageFiles').pageFiles> | null = null
-/** The loaders of every page, where index.html carries no table of their files (tests, dev). */
-function pageFiles(): Promise<typeof import('./pageFiles').pageFiles> {
-  files ??= import('./pageFiles').then(
-    (m) => m.pageFiles,
+let loader: Promise<typeof import('./pageLoad')> | null = null
+let loaded: typeof import('./pageLoad') | null = null
+/**
+ * How pages load (their files by the table of index.html, what they ask first): a module of its own, out of
+ * the first chunk. index.html preloads it with the page an address opens; otherwise it loads after the first paint.
+ */
+function pageLoad(): Promise<typeof import('./pageLoad')> {
+  loader ??= import('./pageLoad').then(
+    (m) => (loaded = m),
     (error: unknown) => {
-      files = null // a later navigation tries again
+      loader = null // a later navigation tries again
       throw error
     },
   )
-  return files
+  return loader
 }
-
-/** A style sheet applied, in the order asked; settles once it has loaded or failed. */
-function styleSheet(href: string): Promise<void> {
-  if (document.querySelector(`link[rel="stylesheet"][href="${href}"]`)) return Promise.resolve()
-  const link = document.createElement('link')
-  link.rel = 'stylesheet'
-  link.crossOrigin = ''
-  link.href = href
-  const done = new Promise<void>((resolve) => (link.onload = link.onerror = () => resolve()))
-  document.head.appendChild(link)
-  return done
-}
-
-/** Notes style sheets as applied already (they are inside one put together): nothing asks them again. */
-function covered(hrefs: readonly string[]): void {
-  for (const href of hrefs) {
-    if (document.querySelector(`link[rel="stylesheet"][href="${href}"]`)) continue
-    const link = document.createElement('link')
-    link.rel = 'stylesheet'
-    link.href = href
-    // A disabled sheet is never fetched.
-    link.disabled = true
-    document.head.appendChild(link)
-  }
-}
-
-let firstByTable = true
-
-/**
- * A page's code by the table of index.html: its style sheets applied in their order, then its chunk; none
- * without a table. The first page takes its sheets as index.html preloaded them, put together in one file.
- */
-function pageByTable(path: string): Promise<PageModule> | null {
-  const table = earlyTable()
-  const own = table.pages?.[path]?.map((i) => table.files![i])
-  const code = own?.find((f) => f.endsWith('.js'))
-  if (!own || !code) return null
-  const sheets = own.filter((f) => f.endsWith('.css'))
-  const together = firstByTable ? table.sheets?.[path] : undefined
-  firstByTable = false
-  const applied = together === undefined ? Promise.all(sheets.map(styleSheet)) : styleSheet(table.files![together]).then(() => covered(sheets))
-  return applied.then(() => import(/* @vite-ignore */ code) as Promise<PageModule>)
-}
-
-/** A page's code: by the table, which names its chunk; by the page loaders where there is none, or where its chunk does not hold it alone. */
-const pageCode = (path: string, file: string) => (): Promise<PageModule> => {
-  const loaders = () => pageFiles().then((f) => f[file]())
-  const byTable = pageByTable(path)
-  return byTable ? byTable.then((mod) => ('default' in mod ? mod : loaders())) : loaders()
-}
-if (!earlyTable().pages) loadAfterFirstPaint(pageFiles).catch(() => {})
+loadAfterFirstPaint(pageLoad).catch(() => {})
 
 export const ENTRY_PAGE: AppRoutePath = 'pages/deal/deal'
 const entryPage = (): Promise<PageModule> => import('./pages/deal/deal.vue')
@@ -226,30 +150,6 @@ function packageOf(path: string): PackageName {
   return head === 'pageA' || head === 'pageB' || head === 'pageC' ? head : 'main'
 }
 
-
-let named: Promise<Record<string, string[]>> | null = null
-/** The routes each page names, loaded when first asked for; none without a table. */
-function pageLinks(): Promise<Record<string, string[]>> {
-  const from = earlyTable().links
-  named ??= from
-    ? (import(/* @vite-ignore */ from) as Promise<{ default: Record<string, string[]> }>).then(
-        (m) => m.default,
-        () => ((named = null), {}),
-      )
-    : Promise.resolve({})
-  return named
-}
-
-/** The reads a page sends as it opens, sent as the navigation to it starts (see firstAsks.ts). */
-function askFirstOf(path: string): PageRoute['askFirst'] {
-  return (query) => {
-    const asks = (earlyTable().asks?.[path] ?? []).flatMap((ask) => {
-      const sent = askFor(ask, query)
-      return sent ? [{ url: apiBase() + sent.path, data: sent.fields, method: ask.method }] : []
-    })
-    if (asks.length) askAhead(asks)
-  }
-}
 
 export const routes: readonly PageRoute[] = TABLE.map(([path, title, rawFlags]) => {
   const flags: readonly Flag[] = rawFlags
@@ -263,9 +163,10 @@ export const routes: readonly PageRoute[] = TABLE.map(([path, title, rawFlags]) 
     noBounce: flags.includes('noBounce'),
     package: packageOf(path),
     // The entry page is in the first chunk and never waits for the loaders.
-    component: path === ENTRY_PAGE ? entryPage : pageCode(path, file),
+    component: path === ENTRY_PAGE ? entryPage : () => pageLoad().then((m) => m.pageCode(path, file)),
     secretQuery: SECRET_QUERY[path],
-    askFirst: askFirstOf(path),
+    // A navigation comes after the first paint, by when this is loaded.
+    askFirst: (query: Readonly<Record<string, string>>) => loaded?.askFirst(path, query),
   })
 })
 
@@ -295,6 +196,6 @@ export const navConfig: NavConfig = Object.freeze({
   entry: ENTRY_PAGE,
   window: windowDefaults,
   preload: Object.freeze({ 'pages/user/user': Object.freeze(['pageA'] as const) }),
-  reachable: (path: string) => pageLinks().then((links) => links[path] ?? []),
+  reachable: (path: string) => pageLoad().then((m) => m.pageLinks(path)),
   codeFailed: LoadFailed,
 })
