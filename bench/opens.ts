@@ -10,7 +10,7 @@ import { fromJson } from '../server/json'
 import { openPhone, type Conditions } from './browser'
 
 /** Where the app shows a page from, what is tapped there, and which request and text of its answer the page draws first. */
-export interface OpenCase {
+interface OpenCase {
   /** The page the tap opens. */
   route: string
   /** The page the tap is made on, and what it shows once it is ready. */
@@ -26,7 +26,7 @@ export interface OpenCase {
 const TRADING = 'pages/deal/deal'
 const ME = 'pages/user/user'
 
-export const OPEN_CASES: readonly OpenCase[] = [
+const OPEN_CASES: readonly OpenCase[] = [
   { route: 'pageB/pages/dealDetail/dealDetail', from: TRADING, ready: '.goods-cell__open', tap: { selector: '.goods-cell__open' }, ask: '/api/goods/selectGoodsDetails', pick: ['data', 'goodsTitle'] },
   { route: 'pageB/pages/goodsSearch/goodsSearch', from: TRADING, ready: '.goods-cell__open', tap: { selector: '.deal-bar__search' }, ask: '/api/user/selectListSearchHistory', pick: ['data', 'list', 0, 'content'] },
   { route: 'pageB/pages/dealClass/dealClass', from: TRADING, ready: '.deal-cates__item', tap: { selector: '.deal-cates__item' }, ask: '/api/cate/selectListCateDetails', pick: ['data', 'list', 0, 'goodsTitle'] },
@@ -109,7 +109,7 @@ async function tapToText(
   return ms
 }
 
-export interface OpenFigure {
+interface OpenFigure {
   route: string
   appMs: number
   floorMs: number

@@ -58,7 +58,7 @@ const MARK_TEXT = `function (want) {
   })
 }`
 
-export interface Append {
+interface Append {
   /** Rows shown before the next page was asked. */
   from: number
   /** From the scroll to the bottom (or the pull's release) to the frame after the next page's rows are in the document. */
@@ -113,7 +113,7 @@ export interface Paged {
   counters: { rows: number; nodes: number; listeners: number }
 }
 
-export interface PagedOptions {
+interface PagedOptions {
   /** A row of the list. */
   rows: string
   /** Rows the first page brings. */

@@ -20,7 +20,7 @@ const KNOWN = '13800000001'
 const UNKNOWN = '13900000009'
 const DISABLED = '1869254837216890884'
 
-export interface ServerFigures {
+interface ServerFigures {
   /** A plain GET during the burst of sign-ins, in ms. */
   getDuringSignIns: { p50: number; p95: number; max: number; samples: number }
   /** The whole burst, in ms. */

@@ -13,7 +13,7 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>
 
-export interface FileSize {
+interface FileSize {
   file: string
   raw: number
   gzip: number
@@ -21,7 +21,7 @@ export interface FileSize {
   brotli: number
 }
 
-export interface SizeReport {
+interface SizeReport {
   /** What the entry page loads before it can draw the trading tab. */
   entry: { js: FileSize[]; css: FileSize[] }
   /** Each on-demand package: the JS and CSS its pages load beyond the entry's, and the most files one page loads. */
@@ -30,7 +30,7 @@ export interface SizeReport {
 
 const ENTRY_PAGE = 'src/pages/deal/deal.vue'
 
-export function sizeOf(dist: string, file: string): FileSize {
+function sizeOf(dist: string, file: string): FileSize {
   const data = readFileSync(join(dist, file))
   const gzip = gzipSync(data).length
   const copy = join(dist, `${file}.br`)

@@ -22,7 +22,7 @@ export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[]; code: string | null } | null
 }
 
-export interface ChunkPlan {
+interface ChunkPlan {
   /** The page modules (the files the route table opens). */
   isPage(id: string): boolean
   /** The modules the first screen starts from. */

@@ -5,12 +5,12 @@ import type { Db } from './data/db'
 import { SocketHub, type HubOptions } from './socketHub'
 
 /** The greeting of the auction socket; the page stops its heartbeat on it. */
-export const GREETING = '已连接'
-export const HEARTBEAT = 'heartbeat'
+const GREETING = '已连接'
+const HEARTBEAT = 'heartbeat'
 /** The notice that an auction changed: every open auction page reloads. */
 export const CHANGED = 'ok'
 
-export interface AuctionPeer {
+interface AuctionPeer {
   socket: WebSocket
   userId: string
   token: string
@@ -22,7 +22,7 @@ export interface AuctionPeer {
  * page when a bid lands. The address names no listing, so the notice goes to
  * every page; each reloads its own auction.
  */
-export class AuctionHub extends SocketHub<AuctionPeer, { userId: string; text: string }> {
+class AuctionHub extends SocketHub<AuctionPeer, { userId: string; text: string }> {
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = (req.url ?? '').split('?')[0]
     let token = ''

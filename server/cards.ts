@@ -60,7 +60,7 @@ function defs(cate: Category): string {
 }
 
 /** Photo n of a listing: 0 the front, 1 the back, 2 a close-up of the corner, 3 the card in its graded slab. */
-export function listingPhoto(listing: Listing, cate: Category, n: number): string {
+function listingPhoto(listing: Listing, cate: Category, n: number): string {
   const name = listing.cardName
   const tilt = ((stream(listing.goodsId + n)() - 0.5) * 8).toFixed(1)
   const shadow = '<ellipse cx="300" cy="530" rx="170" ry="18" fill="#000" fill-opacity="0.12"/>'
@@ -80,7 +80,7 @@ export function listingPhoto(listing: Listing, cate: Category, n: number): strin
 }
 
 /** A banner of the trading tab, 750 by 320. */
-export function bannerPicture(title: string, subtitle: string, colors: readonly [string, string]): string {
+function bannerPicture(title: string, subtitle: string, colors: readonly [string, string]): string {
   const cards = [0, 1, 2]
     .map((k) => `<g transform="translate(${468 + k * 70} ${70 + (k % 2) * 18}) rotate(${-12 + k * 12} 60 84)"><rect width="120" height="168" rx="10" fill="#fff" fill-opacity="${0.55 + k * 0.15}"/><rect x="10" y="12" width="100" height="80" rx="4" fill="${colors[k % 2]}" fill-opacity="0.5"/><rect x="10" y="104" width="70" height="8" rx="4" fill="#000" fill-opacity="0.15"/><rect x="10" y="120" width="90" height="8" rx="4" fill="#000" fill-opacity="0.1"/></g>`)
     .join('')
@@ -91,7 +91,7 @@ export function bannerPicture(title: string, subtitle: string, colors: readonly 
 }
 
 /** A category's round icon, 120 by 120. */
-export function categoryIcon(cate: Category): string {
+function categoryIcon(cate: Category): string {
   const [c1, c2] = cate.colors
   const glyph = cate.cateId === 1 ? '沐' : [...cate.cateName][0]
   return `${SVG_OPEN(120, 120)}<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>

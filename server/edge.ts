@@ -32,7 +32,7 @@ export const AMOUNT_LIMIT_YUAN = 100_000_000
 /** The most pictures a form whose page adds them one at a time without a bound of its own takes: more than a person adds. */
 export const PICTURE_LIMIT = 100
 /** The most ids one call may name. */
-export const ID_LIST_LIMIT = 100
+const ID_LIST_LIMIT = 100
 /** The refusal of a field of the wrong kind where the form has no message of its own. */
 export const BAD_FIELD = '参数错误'
 
@@ -81,7 +81,7 @@ export function hasForbiddenCharacters(text: string, lines = false): boolean {
   return FORBIDDEN.test(text) || (!lines && LINE_BREAKS.test(text))
 }
 
-export interface TextRule {
+interface TextRule {
   /** Characters at most; TEXT_LIMIT unless told. */
   max?: number
   /** Refusal of an empty (or blank) text; an empty text passes without it. */

@@ -113,7 +113,7 @@ export class Api {
 }
 
 /** Forgives what a browser does to the app's literal paths: blanks at the end stripped or encoded, "//" at the start. */
-export function normalizePath(raw: string, keepTrailingSlash = false): string {
+function normalizePath(raw: string, keepTrailingSlash = false): string {
   let path = raw
   try {
     path = decodeURIComponent(raw)
@@ -133,7 +133,7 @@ export function tokenOf(headers: IncomingMessage['headers']): string | undefined
   return Array.isArray(raw) ? raw[0] : raw
 }
 
-export function authenticate(db: Db, headers: IncomingMessage['headers']): { user: User | null; state: 'none' | 'valid' | 'expired' | 'unknown' } {
+function authenticate(db: Db, headers: IncomingMessage['headers']): { user: User | null; state: 'none' | 'valid' | 'expired' | 'unknown' } {
   const token = tokenOf(headers)
   if (!token) return { user: null, state: 'none' }
   const session = db.sessions.get(token)
@@ -284,7 +284,7 @@ export const acceptsGzip = (acceptEncoding: string | string[] | undefined): bool
  * header: an answer over 1 KB goes gzipped where it takes gzip, as a real
  * server behind a proxy sends it.
  */
-export function sendJson(
+function sendJson(
   res: ServerResponse,
   status: number,
   value: unknown,

@@ -12,13 +12,13 @@ export interface Answer {
   raw: string
 }
 
-export interface CallOptions {
+interface CallOptions {
   token?: string
   method?: string
   body?: unknown
 }
 
-export interface TestSocket {
+interface TestSocket {
   ws: WebSocket
   /** Frames that arrived and nobody waited for yet. */
   frames: unknown[]

@@ -19,7 +19,7 @@
  */
 
 /** A value as written, or the text of a query key. */
-export type AskText = string | number | boolean | null | { readonly query: string }
+type AskText = string | number | boolean | null | { readonly query: string }
 
 /** A field's value: as written, the text of a query key, or the `pick` entry the key's one digit names (null or none: not asked). */
 export type AskValue = AskText | { readonly query: string; readonly pick: readonly AskText[] }

@@ -88,7 +88,7 @@ export function createRoot() {
   }
 }
 
-export type Root = ReturnType<typeof createRoot>
+type Root = ReturnType<typeof createRoot>
 
 /** The root object, typed. */
 export function getRoot(): Root {

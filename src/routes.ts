@@ -110,7 +110,7 @@ const TABLE = [
 ] as const satisfies readonly (readonly [path: string, title: string, flags: readonly Flag[]])[]
 
 /** Every route path of the app, without the leading "/". */
-export type AppRoutePath = (typeof TABLE)[number][0]
+type AppRoutePath = (typeof TABLE)[number][0]
 
 declare module './platform/nav/types' {
   interface RouteRegistry {

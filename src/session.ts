@@ -14,7 +14,7 @@ import { recountUnread } from '@/util/unread'
 /** How long `afterLogout` waits before the rate fetch and the relaunch. */
 const LOGOUT_DELAY_MS = 200
 
-export interface AfterLoginOptions {
+interface AfterLoginOptions {
   /**
    * Show "登录成功" (1000 ms); the SMS-code page signs in without it.
    * @default true

@@ -6,7 +6,7 @@
  */
 import type { Page, Route } from '@playwright/test'
 
-export interface ListCase {
+interface ListCase {
   /** The page's route, as the figure names it. */
   route: string
   /** The address the app opens, below "/#/". */

@@ -22,7 +22,7 @@ export interface RefundReason {
   sort: number
 }
 
-export interface RefundRequest {
+interface RefundRequest {
   orderId: string
   side: 'buyer' | 'seller'
   reasonType: number
@@ -33,7 +33,7 @@ export interface RefundRequest {
   fromState: number
 }
 
-export interface ReturnParcel {
+interface ReturnParcel {
   orderId: string
   trackingId: number
   trackingNumber: string
@@ -57,7 +57,7 @@ export interface WorkOrder {
   records: WorkOrderRecord[]
 }
 
-export interface AfterSales {
+interface AfterSales {
   couriers: Courier[]
   reasons: RefundReason[]
   refunds: RefundRequest[]
@@ -143,7 +143,7 @@ const JOURNEY: readonly { after: number; station: (city: string) => string; rema
   { after: 24 * HOUR, station: (city) => `【${city}】快件已签收，签收人：本人，如有疑问请联系快递员`, remark: '已签收' },
 ]
 
-export interface TraceStep {
+interface TraceStep {
   at: number
   station: string
   remark: string

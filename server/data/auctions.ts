@@ -7,7 +7,7 @@ import type { Db } from './db'
  * listings of the catalogue.
  */
 
-export interface BondOrder {
+interface BondOrder {
   bondOrderNo: string
   userId: string
   goodsId: string
@@ -16,7 +16,7 @@ export interface BondOrder {
   paid: boolean
 }
 
-export interface Deposits {
+interface Deposits {
   orders: Map<string, BondOrder>
   /** "userId:goodsId" of every paid deposit. */
   paid: Set<string>

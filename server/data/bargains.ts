@@ -36,13 +36,13 @@ export const BARGAIN_STATUS = {
   refusedBySeller: 6,
 } as const
 
-export type BargainStatus = (typeof BARGAIN_STATUS)[keyof typeof BARGAIN_STATUS]
+type BargainStatus = (typeof BARGAIN_STATUS)[keyof typeof BARGAIN_STATUS]
 
 export const MAX_OFFERS = 3
 
 export type Side = 'buyer' | 'seller'
 
-export interface Offer {
+interface Offer {
   bargainId: number
   /** 0 the buyer's, 1 the seller's. */
   bargainType: 0 | 1
@@ -64,7 +64,7 @@ export interface Bargain {
   updatedAt: number
 }
 
-export interface BargainStore {
+interface BargainStore {
   bargains: Bargain[]
   nextId: number
 }
@@ -96,7 +96,7 @@ export function newest(b: Bargain): Offer | undefined {
 }
 
 /** Offers of one side since the last refusal. */
-export function offersInRound(b: Bargain, side: Side): number {
+function offersInRound(b: Bargain, side: Side): number {
   let n = 0
   for (let i = b.offers.length - 1; i >= 0; i--) {
     const o = b.offers[i]
@@ -106,7 +106,7 @@ export function offersInRound(b: Bargain, side: Side): number {
   return n
 }
 
-export function isDone(b: Bargain): boolean {
+function isDone(b: Bargain): boolean {
   const last = newest(b)
   return !!last && DONE.has(last.bargainStatus)
 }
@@ -220,7 +220,7 @@ export function sellerBargainListings(db: Db): { onSale: Listing[]; ended: Listi
 }
 
 /** Listings the seed leaves without a thread, for journeys that start one. */
-export const FREE_LISTINGS = 2
+const FREE_LISTINGS = 2
 
 function seed(db: Db): BargainStore {
   const store: BargainStore = { bargains: [], nextId: 1 }

@@ -1,7 +1,7 @@
 import type { Db } from './db'
 
 /** The configuration values the app fetches: the dollar rate, the rule texts and the auction switch. */
-export interface ConfigValues {
+interface ConfigValues {
   /** Yuan per US dollar. */
   usdRate: number
   auctionRules: string

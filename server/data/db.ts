@@ -3,7 +3,7 @@ import { seedUsers, type User } from './users'
 import { idText } from '../json'
 
 /** Signed-in devices a user keeps at once. */
-export const SESSIONS_PER_USER = 20
+const SESSIONS_PER_USER = 20
 const EXPIRED_KEPT_MS = 24 * 3_600_000
 
 /** The user's oldest keys of a map in insertion order, beyond the newest `keep`. */
@@ -12,12 +12,12 @@ function oldestBeyond(map: Map<string, { userId: string }>, userId: string, keep
   return mine.slice(0, Math.max(0, mine.length - keep))
 }
 
-export interface Session {
+interface Session {
   userId: string
   expiresAt: number
 }
 
-export interface RefreshEntry {
+interface RefreshEntry {
   userId: string
   used: boolean
   /** The access token issued with it. */

@@ -70,7 +70,7 @@ export function ratingOf(db: Db, sellerId: string): { highPraise: number; badRev
 }
 
 /** A review a seller wrote of a buyer, after an order between them. */
-export interface BuyerReview {
+interface BuyerReview {
   evaluationId: number
   buyerId: string
   reviewerId: string

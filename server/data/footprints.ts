@@ -2,7 +2,7 @@ import type { Db } from './db'
 import { marketFields } from '../time'
 
 /** One card a user opened, at the last time that day. */
-export interface Footprint {
+interface Footprint {
   goodsId: string
   at: number
 }

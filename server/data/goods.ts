@@ -20,7 +20,7 @@ export interface Category {
 }
 
 /** A category below a top-level one, offered by the category picker of the publishing form. */
-export interface Subcategory {
+interface Subcategory {
   cateId: number
   cateName: string
   parentId: number
@@ -86,7 +86,7 @@ export interface Listing {
   bids: Bid[]
 }
 
-export interface Banner {
+interface Banner {
   shufflingId: number
   title: string
   subtitle: string
@@ -113,7 +113,7 @@ export interface Catalogue {
   pageSize: number | null
 }
 
-export const DEFAULT_LISTINGS = 64
+const DEFAULT_LISTINGS = 64
 
 /** Amounts a person types (bids, offers) stay below this many yuan, so they are worked in whole fen without loss. */
 export { AMOUNT_LIMIT_YUAN } from '../edge'
@@ -175,7 +175,7 @@ export function promoteDue(cat: Catalogue, now: number): void {
 
 
 /** Listings on sale past their deadline end: an auction with bids as sold to its highest bidder, anything else unsold. */
-export function endDue(cat: Catalogue, now: number): void {
+function endDue(cat: Catalogue, now: number): void {
   for (const l of cat.listings) {
     if (l.goodsStatus === 0 && l.deadline <= now) l.goodsStatus = l.sellType === 0 && l.bids.length > 0 ? 1 : 2
   }

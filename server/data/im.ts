@@ -52,7 +52,7 @@ export interface Report {
  */
 export const CHAT_LIMITS = { perSecond: 5, burst: 20, perConversation: 1000, total: 20_000 }
 
-export interface ImData {
+interface ImData {
   conversations: StoredConversation[]
   /** Messages kept in all conversations. */
   stored: number

@@ -2,14 +2,14 @@ import type { Db } from './db'
 import { DEMO_IDS } from './users'
 import { unreadInteractions } from './forum'
 
-export interface NoticeCounts {
+interface NoticeCounts {
   /** Unread interaction messages. */
   messageCount: number
   /** Unread system notices. */
   systemMsgCount: number
 }
 
-export interface StoredNotice {
+interface StoredNotice {
   noticeId: number
   /** 0 an article; 1 a plain text notice. */
   type: number
@@ -21,7 +21,7 @@ export interface StoredNotice {
   content: string
 }
 
-export interface NoticeData {
+interface NoticeData {
   notices: StoredNotice[]
   /** The newest notice each user has seen, by user id. */
   seen: Map<string, number>

@@ -49,7 +49,7 @@ export interface OrderRow {
   workOrders: number
 }
 
-export interface OrderBook {
+interface OrderBook {
   orders: OrderRow[]
   nextId: number
 }
@@ -73,7 +73,7 @@ export const STATE_MOVES = {
   workOrder: { from: [0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13], to: 14 },
 } as const satisfies Record<string, { from: readonly number[]; to: number }>
 
-export type OrderMove = keyof typeof STATE_MOVES
+type OrderMove = keyof typeof STATE_MOVES
 
 /** Moves the order; false (and no change) when its state does not allow the move. */
 export function moveOrder(order: OrderRow, move: OrderMove, at = Date.now()): boolean {

@@ -23,7 +23,7 @@ export interface Trade {
   amountFen: number
 }
 
-export interface DuplicatePayment {
+interface DuplicatePayment {
   tradeNo: string
   kind: Trade['kind']
   ref: string
@@ -32,7 +32,7 @@ export interface DuplicatePayment {
   at: number
 }
 
-export interface Payments {
+interface Payments {
   trades: Map<string, Trade>
   /** Payments taken for what was paid already: each is owed back. */
   duplicates: DuplicatePayment[]

@@ -21,8 +21,8 @@ const refuse = (code: number, msg: string): never => {
 }
 
 /** The publishing form's own bounds. */
-export const TITLE_LIMIT = 200
-export const DESC_LIMIT = 300
+const TITLE_LIMIT = 200
+const DESC_LIMIT = 300
 
 const DAY = 24 * 3_600_000
 const MINUTE = 60_000
@@ -92,7 +92,7 @@ function freightType(v: unknown): 0 | 1 | 2 | '' {
 }
 
 /** "2026-12-28 18:00:00" on the market's clock as a time, or null for the empty text. */
-export function parseTime(v: unknown): number | null {
+function parseTime(v: unknown): number | null {
   const t = text(v)
   if (t === '') return null
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(t)

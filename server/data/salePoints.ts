@@ -8,7 +8,7 @@ import type { User } from './users'
  * Apple purchase talks to (its products and the receipts it signs).
  */
 
-export interface SalePointPackage {
+interface SalePointPackage {
   salePointTypeId: number
   salePoint: number
   /** Yuan, in whole fen. */
@@ -44,7 +44,7 @@ export type PayType = (typeof PAY_TYPES)[number]
 
 const PAY_NAMES: Record<PayType, string> = { 0: '支付宝', 3: '微信支付', 6: '苹果支付' }
 
-export interface RechargeOrder {
+interface RechargeOrder {
   orderNo: string
   userId: string
   salePointTypeId: number

@@ -7,12 +7,12 @@ import { hasForbiddenCharacters, scalarText } from '../edge'
  * again moves it to the top.
  */
 export const HISTORY_TYPES = [0, 1, 2] as const
-export type HistoryType = (typeof HISTORY_TYPES)[number]
+type HistoryType = (typeof HISTORY_TYPES)[number]
 
 /** How a goods search (type 1) searched: by title or by the seller's name. */
-export type GoodsSearchKind = 'goodsTitle' | 'userName'
+type GoodsSearchKind = 'goodsTitle' | 'userName'
 
-export interface SearchEntry {
+interface SearchEntry {
   content: string
   search_goods_type?: GoodsSearchKind
   addTime: number
@@ -21,7 +21,7 @@ export interface SearchEntry {
 /** Entries kept per user and type; the oldest go first. */
 export const MAX_ENTRIES = 50
 /** Longer search texts are kept cut to this many characters. */
-export const MAX_CONTENT = 100
+const MAX_CONTENT = 100
 
 function histories(db: Db): Map<string, SearchEntry[]> {
   return db.slice('searchHistory', () => new Map<string, SearchEntry[]>())
@@ -38,7 +38,7 @@ export function clearHistory(db: Db, userId: string, type: HistoryType): void {
   histories(db).delete(keyOf(userId, type))
 }
 
-export interface SearchToRecord {
+interface SearchToRecord {
   type: HistoryType
   /** The text searched, as the app sent it. */
   content: unknown

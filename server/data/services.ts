@@ -30,7 +30,7 @@ export interface Merchant {
   addTime: number
 }
 
-export interface ServiceData {
+interface ServiceData {
   types: ServiceType[]
   services: RatingService[]
   merchants: Merchant[]

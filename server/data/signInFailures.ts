@@ -16,7 +16,7 @@ interface Count {
  * its check runs, so attempts under way at once see each other: a burst of
  * guesses gets no more tries than the limit.
  */
-export class SignInFailures {
+class SignInFailures {
   private readonly counts = new Map<string, Count>()
 
   /** Counts an attempt on every key, or answers false (counting nothing) when a key has reached its limit. */

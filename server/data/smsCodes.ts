@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Db } from './db'
 
 /** What a code proves, as the app sends it with the request. */
-export const CODE_PURPOSES = ['login', 'register', 'forget', 'update', 'cancellation'] as const
+const CODE_PURPOSES = ['login', 'register', 'forget', 'update', 'cancellation'] as const
 export type CodePurpose = (typeof CODE_PURPOSES)[number]
 
 export const isCodePurpose = (value: unknown): value is CodePurpose => (CODE_PURPOSES as readonly unknown[]).includes(value)
@@ -38,10 +38,10 @@ interface Sender {
   issued: Map<CodePurpose, Issued>
 }
 
-export type CodeCheck = 'ok' | 'expired' | 'wrong'
+type CodeCheck = 'ok' | 'expired' | 'wrong'
 
 /** The SMS codes the stand-in "sends": they go to its log and to a test control, never to a phone. */
-export class SmsCodes {
+class SmsCodes {
   private readonly phones = new Map<string, Sender>()
   private readonly addresses = new Map<string, number[]>()
   /** The newest code of each number, for the test control. */

@@ -8,7 +8,7 @@ import type { Listing } from './goods'
  * row prices the areas of its `cityList` (leaves of the area tree: districts,
  * or cities without districts). Fees are yuan as the seller typed them.
  */
-export interface AreaLeaf {
+interface AreaLeaf {
   /** The 12-digit area code. */
   areaId: number
   areaName: string
@@ -33,7 +33,7 @@ export interface Transport {
   hasFreeCondition: number
 }
 
-export interface TransportStore {
+interface TransportStore {
   templates: Transport[]
   nextId: number
 }
@@ -41,7 +41,7 @@ export interface TransportStore {
 const leaf = (areaId: number, areaName: string, parentId: number, level = 3): AreaLeaf => ({ areaId, areaName, parentId, level, checked: false, open: false })
 
 /** The users (by seed position) who own seeded templates 1, 2 and 3; each seeded listing names its seller's. */
-export const SEEDED_TEMPLATE_OWNERS = [1, 0, 2] as const
+const SEEDED_TEMPLATE_OWNERS = [1, 0, 2] as const
 
 /** The seeded template of the seller at this seed position, or '' when they have none. */
 export function seededTemplateId(userIndex: number): number | '' {
@@ -67,7 +67,7 @@ function seed(db: Db): TransportStore {
   return { templates, nextId: templates.length + 1 }
 }
 
-export function transports(db: Db): TransportStore {
+function transports(db: Db): TransportStore {
   return db.slice('transport', seed)
 }
 
@@ -83,7 +83,7 @@ const cityOf = (code: string) => code.slice(0, 4).padEnd(12, '0')
  * The fee a template asks for delivery to the district `rid`: the first later
  * row naming the district or its city, else row 0. Null without a template.
  */
-export function freightFor(db: Db, transportId: unknown, rid: unknown): string | null {
+function freightFor(db: Db, transportId: unknown, rid: unknown): string | null {
   const template = templateById(db, transportId)
   if (!template) return null
   const code = idText(rid).trim()

@@ -1,6 +1,6 @@
 import type { Db } from './db'
 
-export interface StoredFile {
+interface StoredFile {
   type: string
   data: Buffer
   /** The user who sent it. */
@@ -78,7 +78,7 @@ export class UploadStore {
 const UPLOADED = /\/uploads\/([0-9a-f]{24}\.[a-z0-9]{2,5})/g
 
 /** The names of uploaded files that some record of the data set points to. */
-export function uploadsInUse(db: Db): Set<string> {
+function uploadsInUse(db: Db): Set<string> {
   const names = new Set<string>()
   const seen = new Set<object>()
   const visit = (value: unknown): void => {

@@ -166,7 +166,7 @@ const OPEN_ORDER_STATES = new Set([0, 1, 2, 7, 10, 11, 12, 14])
 const OPEN_REFUND_STATES = new Set([7, 10, 11, 12])
 
 /** What the account still has open, counted from the data set as it stands. */
-export function cancellationLimit(db: Db, user: User, now = Date.now()): Record<string, number> {
+function cancellationLimit(db: Db, user: User, now = Date.now()): Record<string, number> {
   const mine = orderBook(db).orders.filter((o) => o.buyerUserId === user.userId || o.sellerUserId === user.userId)
   const open = new Set(mine.filter((o) => OPEN_REFUND_STATES.has(o.orderStatus)).map((o) => o.orderId))
   const listings = catalogue(db).listings

@@ -10,7 +10,7 @@ import { addressBook, addressesOf, ownAddress, type AddressRow } from '../data/a
 const ADDRESS_LIMIT = 50
 
 /** An address as the app reads it. */
-export function addressRecord(a: AddressRow): Record<string, unknown> {
+function addressRecord(a: AddressRow): Record<string, unknown> {
   const { userId: _owner, addressId, ...rest } = a
   return { addressId: Number(addressId), ...rest }
 }

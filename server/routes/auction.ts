@@ -47,7 +47,7 @@ const BANDS: readonly [number, number][] = [
 ]
 
 /** The lowest bid the auction takes next, in fen: 1 yuan first, then the highest bid and its band's step. */
-export function nextBidFen(l: Listing): number {
+function nextBidFen(l: Listing): number {
   const top = topBid(l)
   if (!top) return 100
   const at = Math.round(top.price * 100)

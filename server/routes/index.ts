@@ -64,7 +64,7 @@ import * as service from './service'
 import * as upload from './upload'
 
 /** What an area module exports: its endpoints and chat frame handlers, and optionally its test controls. */
-export interface Area {
+interface Area {
   register(api: Api, hub: ChatHub): void
   registerControls?(api: Api, state: StandInState): void
 }

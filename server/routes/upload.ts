@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope'
 import { uploads } from '../data/uploads'
 
 /** What a file is, read from its first bytes: the client's declared type and file name are not trusted. */
-export function sniffType(data: Buffer): { type: string; ext: string } | null {
+function sniffType(data: Buffer): { type: string; ext: string } | null {
   const ascii = (from: number, to: number) => data.subarray(from, to).toString('latin1')
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', ext: '.png' }
   if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { type: 'image/jpeg', ext: '.jpg' }

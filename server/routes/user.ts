@@ -50,9 +50,9 @@ function wechatLogin(ctx: Ctx): Envelope {
 }
 
 /** The order counters of the 我的 tab, by side and state; none while the user has no orders. */
-export type OrderCounters = Record<'bunPay' | 'btobeShip' | 'btobeReceipt' | 'bconfirmGoods' | 'sunPay' | 'stobeShip' | 'stobeReceipt' | 'sconfirmGoods', number>
+type OrderCounters = Record<'bunPay' | 'btobeShip' | 'btobeReceipt' | 'bconfirmGoods' | 'sunPay' | 'stobeShip' | 'stobeReceipt' | 'sconfirmGoods', number>
 
-export function orderCounters(db: Db, userId: string): OrderCounters {
+function orderCounters(db: Db, userId: string): OrderCounters {
   const c: OrderCounters = { bunPay: 0, btobeShip: 0, btobeReceipt: 0, bconfirmGoods: 0, sunPay: 0, stobeShip: 0, stobeReceipt: 0, sconfirmGoods: 0 }
   for (const o of orderBook(db).orders) {
     if (o.buyerUserId === userId) {

@@ -13,14 +13,14 @@ export const HEARTBEAT_MS = 55_000
 /** Reconnects after unexpected texts wait 1 s, 2 s, 4 s … up to this. */
 const RECONNECT_MAX_MS = 30_000
 
-export interface AuctionSocketOptions {
+interface AuctionSocketOptions {
   /** The signed-in user's access token; no socket is opened without one. */
   token: () => string | undefined
   /** An "ok" frame arrived, or a socket was opened again after a drop: reload the auction. */
   onChanged: () => void
 }
 
-export interface AuctionSocket {
+interface AuctionSocket {
   /** The page is shown: opens the socket anew, closing the one held first. */
   open(): void
   /** The page is hidden: the socket held stays, but a lost one waits for the next show. */

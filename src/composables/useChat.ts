@@ -24,7 +24,7 @@ import { useGuarded } from './useGuarded'
 
 const PAGE_SIZE = 15
 
-export interface ChatOptions {
+interface ChatOptions {
   /** Brings the end of the list into view once the rows are drawn. */
   scrollToBottom: () => void
 }

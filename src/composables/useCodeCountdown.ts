@@ -25,7 +25,7 @@ export function startKeyedCountdown(key: string, seconds = 59): void {
   setStorage(STORE_PREFIX + key, Date.now() + seconds * 1000)
 }
 
-export interface CodeCountdown {
+interface CodeCountdown {
   /** False while a countdown runs. */
   canGetCode: ComputedRef<boolean>
   /** Seconds left, 0 when none runs. */

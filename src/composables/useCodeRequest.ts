@@ -10,7 +10,7 @@ import { useGuarded } from './useGuarded'
 export type CodePurpose = 'login' | 'register' | 'forget' | 'update' | 'cancellation'
 
 /** The keys under which pages share one running countdown. */
-export type CodeKey = 'page-lcode' | 'page-lreset'
+type CodeKey = 'page-lcode' | 'page-lreset'
 
 /** The length of every code countdown, in seconds. */
 const CODE_SECONDS = 59
@@ -18,7 +18,7 @@ const CODE_SECONDS = 59
 /** The wait between the server's 200 and the countdown on the pages that have one. */
 export const CODE_DELAY_MS = 2000
 
-export interface CodeRequestOptions {
+interface CodeRequestOptions {
   /** The phone field as typed, read at the tap. */
   phone: () => string
   from: CodePurpose
@@ -31,7 +31,7 @@ export interface CodeRequestOptions {
   delay?: number
 }
 
-export interface CodeRequest {
+interface CodeRequest {
   /** The countdown caption. */
   tips: Ref<string>
   /** False while a countdown runs. */

@@ -7,7 +7,7 @@ export interface Guarded<A extends unknown[], R> {
   pending: Readonly<Ref<boolean>>
 }
 
-export interface GuardedOptions<A extends unknown[]> {
+interface GuardedOptions<A extends unknown[]> {
   /**
    * What one run is for (a row's id): runs for different keys go side by side,
    * a second run for the same key is ignored.

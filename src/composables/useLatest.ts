@@ -5,7 +5,7 @@ import { NETWORK_TEXT } from '@/util/networkText'
 
 export type LatestOutcome = 'applied' | 'failed' | 'stale'
 
-export interface LatestOptions<T> {
+interface LatestOptions<T> {
   /**
    * Whether an answer counts as success; a load that cannot show a page without its `data` passes `hasData`.
    * @default an answer with code 200
@@ -20,7 +20,7 @@ export interface LatestOptions<T> {
   onFail?: (res: ApiResponse<T>) => void
 }
 
-export interface Latest {
+interface Latest {
   /** Asks again; only the answer of the newest load is applied. */
   load(): Promise<LatestOutcome>
   /** True while a load is on its way. */

@@ -12,7 +12,7 @@ import type { PageOutcome } from '@/util/paged'
 import { filterQuery, ORDER_PAGE_SIZE, prepareOrder, tabQuery, TAB_ORDER_STATUS, type OrderFilter, type OrderStatusQuery } from '@/util/order'
 import { askPage, usePagedList, type FooterState } from './usePagedList'
 
-export interface OrderListOptions {
+interface OrderListOptions {
   /** The list endpoint's address (`api.orderListsy` or `api.orderListsy2`). */
   url: string
   /**

@@ -3,7 +3,7 @@ import { emptyFilterForm, filterOf, filterState, type OrderFilterForm } from '@/
 import type { OrderRow } from '@/types/Order'
 import type { OrderList } from './useOrderList'
 
-export interface OrderListControls {
+interface OrderListControls {
   /** "全选": ticked exactly when the list holds rows and every row is ticked. */
   allchecked: ComputedRef<boolean>
   tick(row: OrderRow): void

@@ -2,7 +2,7 @@ import { usePageTop } from '@/platform'
 import { askPage, usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 import { REFUSED, type PageAnswer, type PageOutcome } from '@/util/paged'
 
-export interface QueriedList<Q, T, R> extends Omit<PagedList<T, R>, 'reload'> {
+interface QueriedList<Q, T, R> extends Omit<PagedList<T, R>, 'reload'> {
   /** Loads page 1 of `query`; once it arrives its rows replace the list and the query becomes the list's. */
   load(query: Q): Promise<PageOutcome<T>>
   /** The query whose rows are shown; null before the first arrived. */
@@ -10,7 +10,7 @@ export interface QueriedList<Q, T, R> extends Omit<PagedList<T, R>, 'reload'> {
 }
 
 /** Asks one page of a query, answering as a `PageFetcher` does. */
-export type QueryFetcher<Q, T> = (query: Q, page: number) => Promise<PageAnswer<T>>
+type QueryFetcher<Q, T> = (query: Q, page: number) => Promise<PageAnswer<T>>
 
 /**
  * A paged list asked with a query (a search, a sort tab, a filter): next pages

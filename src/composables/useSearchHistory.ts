@@ -8,7 +8,7 @@ import type { SearchHistory, SearchHistoryType } from '@/types/SearchHistory'
 /** The server lists this many entries, in one page. */
 const HISTORY_LIMIT = 20
 
-export interface SearchHistoryList {
+interface SearchHistoryList {
   /** The entries in the server's order; only those with a text to show. */
   entries: ShallowRef<SearchHistory[]>
   /** Lists the entries again; a refused answer shows its message and keeps the entries shown. */

@@ -14,7 +14,7 @@ export interface UploadEntry {
   filePath?: string
 }
 
-export interface UploadsOptions {
+interface UploadsOptions {
   /** Addresses already stored (a listing being edited); they count as uploaded. */
   initial?: readonly string[]
   /** @default the app's image upload */

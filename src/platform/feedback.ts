@@ -7,9 +7,9 @@ import { reactive } from 'vue'
  * a toast outlives the navigation that follows it.
  */
 
-export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
-export interface ToastState {
+interface ToastState {
   kind: 'toast'
   id: number
   title: string
@@ -19,7 +19,7 @@ export interface ToastState {
   mask: boolean
 }
 
-export interface LoadingState {
+interface LoadingState {
   kind: 'loading'
   id: number
   title: string
@@ -36,14 +36,14 @@ export interface ConfirmOptions {
   cancelColor?: string
 }
 
-export interface DialogState extends Required<Omit<ConfirmOptions, 'confirmColor' | 'cancelColor'>> {
+interface DialogState extends Required<Omit<ConfirmOptions, 'confirmColor' | 'cancelColor'>> {
   id: number
   confirmColor?: string
   cancelColor?: string
   answer: (confirmed: boolean) => void
 }
 
-export interface SheetState {
+interface SheetState {
   id: number
   title: string
   items: string[]

@@ -239,7 +239,7 @@ const earlyAnswers = (): EarlyAnswer[] => (globalThis as { __earlyAnswers?: Earl
  * for the same method, address, body and token, taken so it serves once. One
  * asked for another request stays for that one; older ones go when looked at.
  */
-export function takeEarlyAnswer(url: string, method: string, headers: Record<string, string>, body?: string | FormData): EarlyAnswer | null {
+function takeEarlyAnswer(url: string, method: string, headers: Record<string, string>, body?: string | FormData): EarlyAnswer | null {
   const early = earlyAnswers()
   const now = Date.now()
   for (let i = early.length - 1; i >= 0; i--) {

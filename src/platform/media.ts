@@ -1,6 +1,6 @@
 import { driver } from './drivers'
 
-export type MediaSource = 'album' | 'camera'
+type MediaSource = 'album' | 'camera'
 
 export interface PickOptions {
   accept: 'image/*' | 'video/*'

@@ -6,12 +6,12 @@ import { reactive } from 'vue'
  * say on screen that they are simulations; a native shell installs real drivers.
  */
 
-export interface SimChoice<T> {
+interface SimChoice<T> {
   label: string
   value: T
 }
 
-export interface SimPrompt {
+interface SimPrompt {
   id: number
   title: string
   message: string

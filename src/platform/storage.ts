@@ -2,7 +2,7 @@ import { driver } from './drivers'
 import { parseJson, stringifyJson } from '@shared/json'
 
 /** The raw key-value store that survives restarts (localStorage in the browser). */
-export interface StorageDriver {
+interface StorageDriver {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void

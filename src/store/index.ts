@@ -15,7 +15,7 @@ const USER_INFO_KEY = 'userInfo'
 /** The tab whose badge shows the unread total. */
 export const MESSAGES_TAB = 1
 
-export interface StoreState {
+interface StoreState {
   hasLogin: boolean
   userInfo: UserInfo
   is_open_socket: boolean
@@ -148,8 +148,8 @@ export function isTokenList(value: unknown): value is [string, ...unknown[]] {
   return Array.isArray(value) && typeof value[0] === 'string' && value[0] !== ''
 }
 
-export type Mutations = typeof mutations
-export type MutationName = keyof Mutations
+type Mutations = typeof mutations
+type MutationName = keyof Mutations
 
 /** Commits a mutation by name, as pages write it: `commit('setDollar', data)`. */
 export function commit<K extends MutationName>(name: K, ...arg: Parameters<Mutations[K]>): ReturnType<Mutations[K]> {

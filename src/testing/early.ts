@@ -1,14 +1,14 @@
 import earlyScript from '@shared/earlyGoods.js?raw'
 import asks from '@/firstAsks.json'
 
-export interface EarlyAsked {
+interface EarlyAsked {
   url: string
   method: string
   headers: Record<string, string>
   body?: string
 }
 
-export const ORIGIN = 'http://localhost:3000'
+const ORIGIN = 'http://localhost:3000'
 
 interface Table {
   files?: string[]

@@ -41,7 +41,7 @@ export async function settle(rounds = 3): Promise<void> {
   }
 }
 
-export interface MountOptions {
+interface MountOptions {
   /** The address the app opens at, e.g. "/pageB/pages/dealDetail/dealDetail?id=1". */
   url?: string
   /** History state of that address (a reload keeps it). */

@@ -7,7 +7,7 @@
  */
 import type { FakeServer } from '@/platform/testing'
 
-export interface LaunchAnswers {
+interface LaunchAnswers {
   /** @default 7.18 */
   dollar?: number | string
   /** @default "<p>拍卖规则</p>" */

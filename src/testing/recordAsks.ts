@@ -27,7 +27,7 @@ export const USERS = [
 ] as const
 
 /** POSTs of the endpoint table that only read; every other POST may change something. */
-export const POST_READS: ReadonlySet<string> = new Set([
+const POST_READS: ReadonlySet<string> = new Set([
   '/api/goods/selectGoodsDetails',
   '/api/goods/selectByGoodsId',
   '/api/user/indexPage',
@@ -43,10 +43,10 @@ export const POST_READS: ReadonlySet<string> = new Set([
 ])
 
 /** GETs that change something, which no page may send ahead. */
-export const GET_WRITES: ReadonlySet<string> = new Set(['/api/user/accountCancellation'])
+const GET_WRITES: ReadonlySet<string> = new Set(['/api/user/accountCancellation'])
 
 /** Whether a request only reads. */
-export function isRead(method: string, path: string): boolean {
+function isRead(method: string, path: string): boolean {
   return method === 'GET' ? !GET_WRITES.has(path) : method === 'POST' && POST_READS.has(path)
 }
 
@@ -184,7 +184,7 @@ const once = (ts: Template[]) => ts.filter((t, i) => ts.findIndex((u) => signatu
 const names = (t: Template, key: string) => t.path.includes(`{${key}}`) || t.data.some(([, v]) => v !== null && typeof v === 'object' && v.query === key)
 
 /** What one page asks as it opens, as the table holds it. */
-export async function recordPage(path: string): Promise<FirstAsk[]> {
+async function recordPage(path: string): Promise<FirstAsk[]> {
   const keys = queryKeys(path)
   const day = Date.UTC(2027, 0, 5, 12)
   const later = day + 3 * 86_400_000

@@ -1,7 +1,7 @@
 import type { Id } from './Amount'
 
 /** An area a fee row prices: a node of the area tree, sent with all its fields (and any the server added). */
-export interface FeeArea {
+interface FeeArea {
   areaId: number
   areaName: string
   parentId?: number

@@ -175,10 +175,10 @@ export const ENDPOINTS = Object.freeze({
 } as const satisfies Record<string, Endpoint>)
 
 export type HttpKey = keyof typeof ENDPOINTS
-export type ApiKey = HttpKey | 'chat'
+type ApiKey = HttpKey | 'chat'
 
 /** Keys that take "/" and an id: the post, comment, template or other user's id. */
-export type SlashKey = { [K in HttpKey]: (typeof ENDPOINTS)[K] extends { param: 'slash' } ? K : never }[HttpKey]
+type SlashKey = { [K in HttpKey]: (typeof ENDPOINTS)[K] extends { param: 'slash' } ? K : never }[HttpKey]
 
 /** Key → address. `chat` is the socket address, to which the chat connection appends "?token=". */
 export const api: Readonly<Record<ApiKey, string>> = addresses(ENDPOINTS)

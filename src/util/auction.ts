@@ -38,11 +38,11 @@ export function nextValidBid(top: unknown): string {
   return fenToYuan(fen + bidStepFen(fen))
 }
 
-export interface AuctionLogLike {
+interface AuctionLogLike {
   price?: unknown
 }
 
-export interface AuctionPriceSource {
+interface AuctionPriceSource {
   sellType?: unknown
   goodsPrice?: unknown
   auctionLogList?: readonly AuctionLogLike[] | null
@@ -84,7 +84,7 @@ export function rowEnded(goodsStatus: unknown): boolean {
   return is(goodsStatus, 1) || is(goodsStatus, 2)
 }
 
-export interface ShopRowPrice {
+interface ShopRowPrice {
   price?: unknown
   userMaxBidPrice?: unknown
 }

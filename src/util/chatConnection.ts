@@ -20,14 +20,14 @@ export { createChatGlobalData, type ChatGlobalData, type ChatSocket }
 
 type Timer = ReturnType<typeof setTimeout>
 
-export interface Clock {
+interface Clock {
   setInterval(fn: () => void, ms: number): Timer
   clearInterval(timer: Timer): void
   setTimeout(fn: () => void, ms: number): Timer
   clearTimeout(timer: Timer): void
 }
 
-export interface ChatDeps {
+interface ChatDeps {
   /** @default the global timers, looked up at each call (so fake timers apply) */
   clock?: Clock
   /** @default the platform's `connectSocket` */
@@ -41,7 +41,7 @@ export interface ChatDeps {
 }
 
 /** A pushed frame: a JSON object that is not the heartbeat answer. */
-export type ChatFrameRecord = Record<string, unknown>
+type ChatFrameRecord = Record<string, unknown>
 export type FrameListener = (frame: ChatFrameRecord) => void
 
 const RECONNECT_MS = 15000

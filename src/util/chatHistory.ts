@@ -62,7 +62,7 @@ function notYetHeld(local: readonly ChatMessage[], answer: readonly ChatMessage[
   })
 }
 
-export interface Merged {
+interface Merged {
   rows: ChatMessage[]
   /** The newest page shares no message with the rows held: more came than a page holds, so it replaced them. */
   replaced: boolean

@@ -6,7 +6,7 @@
 import { NETWORK_TEXT } from './networkText'
 
 /** What becomes of `msg` for one code. */
-export type CodeRule =
+type CodeRule =
   /** This text replaces `msg`. */
   | string
   /** The server's `msg` stays as it came. */

@@ -1,5 +1,5 @@
 /** Time left until a deadline, in whole days, hours, minutes and seconds. */
-export interface TimeLeft {
+interface TimeLeft {
   day: number
   hour: number
   minute: number

@@ -7,7 +7,7 @@
 import { apiBase, chatSocketUrl } from '@/platform'
 
 /** How an endpoint is reached, where it is not the plain JSON request function. */
-export type Via = 'form' | 'upload' | 'payment'
+type Via = 'form' | 'upload' | 'payment'
 
 export interface Endpoint {
   readonly path: string

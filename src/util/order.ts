@@ -190,7 +190,7 @@ export function checkoutFreight(preview: Pick<OrderPreview, 'internationalFreigh
   return freightFen(preview.internationalFreight) ?? freightFen(preview.domesticFreight)
 }
 
-export interface CheckoutAmounts {
+interface CheckoutAmounts {
   /** "商品总额": the price as the server sent it. */
   goods: string
   /** "运费": "0" when there is none. */

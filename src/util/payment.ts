@@ -9,7 +9,7 @@ import { myrequest, toastFailure } from './request'
 export type PayChannel = 'alipay' | 'wxpay'
 
 /** 200 paid; 404 failed or cancelled; null when the server would not prepare it (the reason has been shown). */
-export type PayOutcome = 200 | 404 | null
+type PayOutcome = 200 | 404 | null
 
 /**
  * The order text the payment service takes for WeChat Pay: the server's

@@ -23,7 +23,7 @@ export function usdOf(amount: Amountish | null, rate: unknown): string {
   return usdAmount(amount ?? 1, rate)
 }
 
-export interface RowPrice {
+interface RowPrice {
   sellType?: unknown
   goodsPrice?: unknown
   price?: unknown

@@ -149,7 +149,7 @@ function endSession(text: string, duration: number): void {
   openLoginPage()
 }
 
-export type RefreshOutcome =
+type RefreshOutcome =
   | { kind: 'refreshed' }
   /** The server refused the refresh; the session has been ended. */
   | { kind: 'signedOut' }

@@ -5,7 +5,7 @@
  * which a view need not draw again. A row changed in place renews the block it
  * lies in, under the same key.
  */
-export interface RowBlock<R> {
+interface RowBlock<R> {
   /** Stable while the block holds rows at the same places. */
   key: number
   rows: readonly R[]

@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 
-export interface SentText {
+interface SentText {
   /** What the field held when the send started: what goes out, and what a record the send adds shows. */
   readonly text: string
   /** Empties the field, unless the user typed something else while the send was on its way. */

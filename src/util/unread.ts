@@ -39,7 +39,7 @@ export async function addNoticeCounts(chatUnread: number): Promise<void> {
  * committed as the total for now (after a sign-in, when no total stands yet;
  * 0 shows none); false, nothing new (the trading tab's recount).
  */
-export type BadgeAtOnce = 'total' | 'sum' | false
+type BadgeAtOnce = 'total' | 'sum' | false
 
 /** Recounts the unread total. Settles when both answers have been applied. */
 export async function recountUnread({ badgeAtOnce = 'total' }: { badgeAtOnce?: BadgeAtOnce } = {}): Promise<void> {

@@ -2,8 +2,8 @@
 import { buildUrl, type PageUrl } from '@/platform'
 import type { UserIndexPage } from '@/types/UserIndexPage'
 
-export type CounterKey = 'forumPostNumber' | 'followNumber' | 'myFollowNumber' | 'collectNubmer' | 'footPrintNumber'
-export type OrderKey = 'bunPay' | 'btobeShip' | 'btobeReceipt' | 'bconfirmGoods' | 'sunPay' | 'stobeShip' | 'stobeReceipt' | 'sconfirmGoods'
+type CounterKey = 'forumPostNumber' | 'followNumber' | 'myFollowNumber' | 'collectNubmer' | 'footPrintNumber'
+type OrderKey = 'bunPay' | 'btobeShip' | 'btobeReceipt' | 'bconfirmGoods' | 'sunPay' | 'stobeShip' | 'stobeReceipt' | 'sconfirmGoods'
 
 /** The record before the first load: the thirteen counters at 0 and nothing else. */
 export function emptyUser(): UserIndexPage {
@@ -34,7 +34,7 @@ export const COUNTERS: readonly { key: CounterKey; label: string; url: PageUrl }
 
 export type IconName = 'pay' | 'ship' | 'receive' | 'rate' | 'all' | 'publish' | 'bargain' | 'review' | 'wallet' | 'buy' | 'sell'
 
-export interface OrderCell {
+interface OrderCell {
   key: OrderKey
   label: string
   icon: IconName
@@ -77,7 +77,7 @@ export function balance(user: Pick<UserIndexPage, 'salePoint'>): string {
   return p === undefined || p === null || p === '' || Number(p) === 0 ? '0' : String(p)
 }
 
-export interface BottomCell {
+interface BottomCell {
   label: string
   icon: IconName
   url: PageUrl

@@ -14,7 +14,7 @@ export interface HistoryState {
   query: Record<string, string>
 }
 
-export interface HistoryDriver {
+interface HistoryDriver {
   /** The address after "#", and the state of the current entry. */
   read(): { hash: string; state: unknown }
   push(state: HistoryState, hash: string): void

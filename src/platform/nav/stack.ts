@@ -25,7 +25,7 @@ export type HookName =
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Hook = (...args: any[]) => unknown
 
-export type UnloadReason = 'back' | 'replace' | 'relaunch' | 'switchTab'
+type UnloadReason = 'back' | 'replace' | 'relaunch' | 'switchTab'
 
 /** One live page of the stack; the same route may be open more than once. */
 export interface PageEntry {

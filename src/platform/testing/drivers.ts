@@ -169,7 +169,7 @@ export class FakeSocket implements RawSocket {
   }
 }
 
-export class FakeSockets implements SocketDriver {
+class FakeSockets implements SocketDriver {
   readonly all: FakeSocket[] = []
 
   open(url: string): RawSocket {
@@ -188,7 +188,7 @@ export class FakeSockets implements SocketDriver {
   }
 }
 
-export class FakeNetwork implements NetworkDriver {
+class FakeNetwork implements NetworkDriver {
   status: NetworkStatus = { isConnected: true, networkType: 'wifi' }
   private readonly listeners = new Set<(s: NetworkStatus) => void>()
 
@@ -213,7 +213,7 @@ export class FakeNetwork implements NetworkDriver {
 }
 
 /** Whether the app is in front; `set` is the user switching to another app and back. */
-export class FakeVisibility implements VisibilityDriver {
+class FakeVisibility implements VisibilityDriver {
   shown = true
   private readonly listeners = new Set<(visible: boolean) => void>()
 
@@ -232,7 +232,7 @@ export class FakeVisibility implements VisibilityDriver {
   }
 }
 
-export class FakePayment implements PaymentDriver {
+class FakePayment implements PaymentDriver {
   readonly requests: PayRequest[] = []
   /** The outcome of the next payments, in order; success when the list is empty. */
   readonly outcomes: PayResult[] = []
@@ -267,7 +267,7 @@ export class FakePayment implements PaymentDriver {
   }
 }
 
-export class FakeWechat implements WechatDriver {
+class FakeWechat implements WechatDriver {
   providerList = ['weixin']
   /** The next authorisation; null refuses. */
   auth: WechatAuth | null = { openid: 'openid-1', unionid: 'unionid-1', access_token: 'wx-access-1' }
@@ -312,7 +312,7 @@ export class FakeWechat implements WechatDriver {
   }
 }
 
-export class FakeMedia implements MediaDriver {
+class FakeMedia implements MediaDriver {
   /** Files handed over by the next picks, in order; a pick with nothing queued is a cancel. */
   readonly picks: File[][] = []
   readonly asked: PickOptions[] = []
@@ -328,7 +328,7 @@ export class FakeMedia implements MediaDriver {
   }
 }
 
-export class FakeDevice implements DeviceDriver {
+class FakeDevice implements DeviceDriver {
   readonly copied: string[] = []
   readonly dialled: string[] = []
   info: SystemInfo = {

@@ -2,7 +2,7 @@ import type { RegionData, RegionOption } from '../../region'
 import { countiesAt, regionData } from '../../region'
 
 /** A picker option keyed by its position ("p", "p.c", "p.c.a"): two city rows of 海南省 share a value. */
-export interface PositionOption {
+interface PositionOption {
   text: string
   value: string
   children?: PositionOption[]

@@ -3,7 +3,7 @@ import type { HttpKey } from '@/util/api'
 
 export type AttributeKind = 'appearance' | 'manufacturer' | 'xilie' | 'leixing' | 'years'
 
-export interface AttributeTable {
+interface AttributeTable {
   /** The list's endpoint key. */
   key: HttpKey
   /** Field names of a row: the id sent back to the server and the name shown. */

@@ -10,7 +10,7 @@ export interface TrackingCompany {
 
 export type ShipSide = 'seller' | 'buyer'
 
-export interface ShipSettings {
+interface ShipSettings {
   apiKey: 'upexpress' | 'upexpressBuy'
   /** The longest waybill number the box takes; none for the buyer's. */
   maxlength?: number

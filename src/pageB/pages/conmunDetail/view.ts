@@ -2,7 +2,7 @@
 import type { Commentator, ForumComment } from '@/types/Forum'
 import type { UserInfo } from '@/types/UserInfo'
 
-export type MediaKind = 'image' | 'video' | null
+type MediaKind = 'image' | 'video' | null
 
 /** What an attachment shows as, by its ending in any case; a query or fragment after it does not count. */
 export function mediaKind(url: string): MediaKind {

@@ -21,9 +21,9 @@ export interface RefundGoods {
 export type RefundSide = 'buyer' | 'seller'
 
 /** "退款" a refund, "取消" a cancellation; shown in the texts, never sent. */
-export type RefundWord = string
+type RefundWord = string
 
-export interface RefundSideSettings {
+interface RefundSideSettings {
   apiKey: 'buyerOnlineRefund' | 'sellerOnlineRefund'
   /** Where a sent request leads: the side's own order list, first tab. */
   list: PageUrl

@@ -3,7 +3,7 @@
 /** The `data` of `getAccountCancellationLimit`: counts under Chinese keys. */
 export type CancellationLimit = Record<string, unknown>
 
-export interface CancelItem {
+interface CancelItem {
   key: string
   title: string
   /** The sentence around the count. */

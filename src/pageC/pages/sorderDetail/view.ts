@@ -1,6 +1,6 @@
 /** The static seller order sheet: what each of its own `state` values shows. These are not order states. */
 
-export type SheetTone = 'done' | 'open'
+type SheetTone = 'done' | 'open'
 
 const BANDS: Record<string, { text: string; tone: SheetTone }> = {
   '0': { text: '交易完成', tone: 'done' },

@@ -21,7 +21,7 @@ export function counts(list: readonly BargainInfo[]): { buyersNum: number; selle
   }
 }
 
-export interface AnswerView {
+interface AnswerView {
   buttons: AnswerButton[]
   /** 1 for statuses 2 and 6, 2 for 3 and 5. */
   mark: 1 | 2 | null

@@ -74,7 +74,7 @@ function usesChosen(chosen: Partial<Address> | null): chosen is Partial<Address>
   return !!chosen && !!chosen.tel
 }
 
-export interface AddressView {
+interface AddressView {
   name: string
   line: string
   /** "请选择地址" shows under an empty address. */

@@ -1,7 +1,7 @@
 import type { AddressSave } from '@/types/Address'
 
 /** The address form's fields, as its controls hold them. */
-export interface AddressForm {
+interface AddressForm {
   consignee: string
   mobile: string
   postcode: string
