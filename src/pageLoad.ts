@@ -115,11 +115,14 @@ export function pageLinks(path: string): Promise<string[]> {
   return named.then((links) => links[path] ?? [])
 }
 
-/** Sends the reads the page at `path` sends as it opens, for this query, as the navigation to it starts. */
-export function askFirst(path: string, query: Readonly<Record<string, string | undefined>>): void {
+/**
+ * Sends the reads the page at `path` sends as it opens, for this query, as the navigation to it starts;
+ * settles once their answers are in (undefined when it sends none).
+ */
+export function askFirst(path: string, query: Readonly<Record<string, string | undefined>>): Promise<void> | undefined {
   const asks = (earlyTable().asks?.[path] ?? []).flatMap((ask) => {
     const sent = askFor(ask, query)
     return sent ? [{ url: apiBase() + sent.path, data: sent.fields, method: ask.method }] : []
   })
-  if (asks.length) askAhead(asks)
+  return asks.length ? askAhead(asks) : undefined
 }

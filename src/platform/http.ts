@@ -158,8 +158,9 @@ const ASKED_AHEAD_MS = 10_000
  * take instead of going out (a page being opened asks them while its code
  * loads). Only for reads: an answer nobody takes must have changed nothing.
  * The request that takes one waits for it within its own time-out, counted from now.
+ * Settles once every answer has come or failed.
  */
-export function askAhead(list: readonly RequestOptions[]): void {
+export function askAhead(list: readonly RequestOptions[]): Promise<void> {
   const now = Date.now()
   const entries = list.map((options): EarlyAnswer => {
     const { url, method, headers, body } = wireOf(options)
@@ -182,6 +183,7 @@ export function askAhead(list: readonly RequestOptions[]): void {
       entry.abort?.()
     }
   }, ASKED_AHEAD_MS)
+  return Promise.all(entries.map((entry) => entry.answer)).then(() => undefined)
 }
 
 export interface UploadOptions {

@@ -267,11 +267,12 @@ export function formText(form: Record<string, unknown>): string {
 /**
  * Sends now the JSON calls that `myrequest` will make with these arguments, so
  * that they take these answers instead of going out (a page being opened asks
- * what it asks first while its code loads). Reads only.
+ * what it asks first while its code loads). Reads only. Settles once their
+ * answers have come or failed.
  */
-export function askAhead(calls: readonly { url: string; data: Record<string, unknown>; method: string }[]): void {
+export function askAhead(calls: readonly { url: string; data: Record<string, unknown>; method: string }[]): Promise<void> {
   const header = headers(JSON_FLAVOUR, storedToken())
-  platformAskAhead(calls.map(({ url, data, method }) => ({ url, method: method.toUpperCase(), data, header })))
+  return platformAskAhead(calls.map(({ url, data, method }) => ({ url, method: method.toUpperCase(), data, header })))
 }
 
 /**

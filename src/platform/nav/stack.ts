@@ -9,6 +9,10 @@ import type { BackSource, NavConfig, PageModule, PageRoute, PageUrl, Query, Rout
 import { buildUrl, parseQuery, parseUrl } from './url'
 import { codeFailed } from './codeFailed'
 
+// Taken when the module loads, so that a test's fake timers do not hold up a navigation.
+const soon = setTimeout
+const clearSoon = clearTimeout
+
 export type HookName =
   | 'load'
   | 'show'
@@ -174,16 +178,36 @@ function resolve(url: string): { route: PageRoute; query: Query } {
   return { route, query }
 }
 
+/**
+ * How long a page opened with its first requests asked ahead waits for their answers before it is drawn
+ * without them: drawn with them, its first frame shows its content rather than a frame of its loading state first.
+ */
+const FIRST_ANSWERS_MS = 100
+
 async function loadComponent(route: PageRoute, query?: Query): Promise<Component> {
   // The page's first request goes out with its code, not after its setup.
+  let answers: unknown
   if (query) {
     try {
-      route.askFirst?.(query)
+      answers = route.askFirst?.(query)
     } catch (err) {
       console.error(err)
     }
   }
-  return pageComponent(route)
+  const [component] = await Promise.all([pageComponent(route), atMost(answers, FIRST_ANSWERS_MS)])
+  return component
+}
+
+/** Settles when `work` does (if it is a promise), or after `ms` at the latest. */
+function atMost(work: unknown, ms: number): Promise<void> | undefined {
+  if (!(work instanceof Promise)) return undefined
+  return new Promise<void>((resolve) => {
+    const timer = soon(resolve, ms)
+    work.then(
+      () => (clearSoon(timer), resolve()),
+      () => (clearSoon(timer), resolve()),
+    )
+  })
 }
 
 /** The page's component; when its code fails to load, a view that says so and loads it again on a tap, rather than no page. */

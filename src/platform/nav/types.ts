@@ -32,8 +32,11 @@ export interface PageRoute {
   component: () => Promise<PageModule>
   /** Query keys that never show in the address bar (they carry secrets). */
   secretQuery?: readonly string[]
-  /** Sends the page's first request for this query, as a navigation to it starts, while its code loads. */
-  askFirst?: (query: Query) => void
+  /**
+   * Sends the page's first requests for this query, as a navigation to it starts, while its code loads;
+   * what it answers settles once their answers are in.
+   */
+  askFirst?: (query: Query) => unknown
 }
 
 export interface TabItem {
