@@ -363,6 +363,26 @@ describe('what a page can open', () => {
     expect(asked).toEqual(['pageB/pages/c/c {"id":"3"}'])
     expect(loaded.filter((p) => p === 'pageB/pages/c/c')).toHaveLength(2)
   })
+
+  it('is drawn first with the answers it asked ahead, or without them when they do not come', async () => {
+    let answer = '…'
+    const drawn: string[] = []
+    const answering = defineComponent({ setup: () => () => (drawn.push(answer), h('p', answer)) })
+    const ahead = (r: PageRoute): PageRoute =>
+      r.path === 'pageB/pages/c/c'
+        ? { ...r, component: async () => answering, askFirst: () => new Promise<void>((done) => setTimeout(() => ((answer = '烈焰雷鸟'), done()), 20)) }
+        : r.path === 'pageA/pages/b/b'
+          ? { ...r, askFirst: () => new Promise<void>(() => {}) }
+          : r
+    configureNav({ ...config, routes: config.routes.map(ahead) })
+    await mountApp({ root: Shell })
+    await push('/pageB/pages/c/c?id=3')
+    await settle()
+    expect(drawn[0]).toBe('烈焰雷鸟')
+    await push('/pageA/pages/b/b')
+    await settle()
+    expect(stack()).toEqual(['home', 'c', 'b'])
+  })
 })
 
 describe('a page whose code fails to load', () => {
