@@ -4,8 +4,8 @@ import { answerLaunch } from '@/testing/launch'
 import { push, type PageUrl } from '@/platform'
 
 // Pages opened by a tap: what they draw first is laid out once, in their first frame. A part that
-// measures the layout as it starts (the kit's nav bar, dropdown or carousel) would force a layout
-// of the page before that frame.
+// measures the layout as it starts (the kit's nav bar, dropdown or carousel), or a list that puts
+// a page that never scrolled back to its top, would force a layout of the page before that frame.
 const PAGES: [PageUrl, 'GET' | 'POST', string, unknown][] = [
   ['/pageB/pages/dealClass/dealClass?id=1&className=幻兽纪元', 'GET', '/api/cate/selectListCateDetails', { list: [{ auctionGoodsId: 1, goodsTitle: '烈焰雷鸟', image: 'https://img.example/a.png', sellType: 1 }], pages: 1 }],
   ['/pageB/pages/onpoint/onpoint?mony=20', 'GET', '/api/user/selectListSalePointBill', { list: [{ title: '上架点充值（支付宝）', type: 1, price: 30, addTime: '2027-01-05 01:31:54' }], pages: 1 }],
@@ -41,6 +41,10 @@ describe('a page opened by a tap', () => {
     vi.spyOn(window, 'getComputedStyle').mockImplementation(function (el: Element) {
       measured.push(`getComputedStyle of .${el.className}`)
       return new CSSStyleDeclaration()
+    })
+    // Writing a scroll offset lays the page out there and then.
+    vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element) {
+      measured.push(`scrollTop of .${this.className}`)
     })
     const opened = push(url)
     const firstFrame = new Promise<string[]>((resolve) => requestAnimationFrame(() => resolve([...measured])))

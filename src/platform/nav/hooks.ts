@@ -59,11 +59,14 @@ export const onShareAppMessage = (hook: () => ShareContent | void): void => regi
 export const onBackPress = (hook: (info: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void =>
   register('backPress', hook)
 
-/** Scrolls the page this component is drawn in back to its top, at once (a list that starts anew). */
+/**
+ * Scrolls the page this component is drawn in back to its top, at once (a list that starts anew). A page
+ * that never scrolled is left as it is: writing the offset would lay it out there and then, before its frame.
+ */
 export function usePageTop(): () => void {
   const entry = usePageEntry()
   return () => {
-    if (entry?.scroller) entry.scroller.scrollTop = 0
+    if (entry?.scroller && entry.scrolled) entry.scroller.scrollTop = 0
   }
 }
 

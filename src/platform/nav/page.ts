@@ -15,8 +15,10 @@ export function setNavigationBarTitle(title: string, entry: PageEntry | undefine
 
 /** Scrolls the top page to an offset; `duration` 0 jumps. */
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
-  const scroller = topEntry()?.scroller
-  if (!scroller) return
+  const entry = topEntry()
+  const scroller = entry?.scroller
+  if (!entry || !scroller) return
+  entry.scrolled = true
   const top = Math.max(0, options.scrollTop)
   if (typeof scroller.scrollTo === 'function') {
     scroller.scrollTo({ top, behavior: options.duration === 0 ? 'auto' : 'smooth' })

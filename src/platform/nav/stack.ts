@@ -46,6 +46,8 @@ export interface PageEntry {
   readonly hooks: Record<HookName, Set<Hook>>
   /** The page's own scroll container, set by its frame. */
   scroller: HTMLElement | null
+  /** The scroller may be off its top: it has scrolled, or been told to, since the page opened. */
+  scrolled: boolean
   mounted: Promise<void>
   markMounted: () => void
   /** A tap or key reached the page since it was last shown. */
@@ -237,6 +239,7 @@ function createEntry(route: PageRoute, query: Query, component: Component): Page
     unloadReason: null,
     hooks: markRaw(hooks),
     scroller: null,
+    scrolled: false,
     mounted,
     markMounted,
     touchedSinceShow: false,
