@@ -341,11 +341,14 @@ describe('refresh and replay', () => {
   })
 
   it('with no refresh token stored takes the sign-in path without sending a refresh', async () => {
+    const app = await mountApp({ root: Shell })
     signIn({ token: 'old-access' })
     drivers().http.reply('GET', '/api/goods/list', { code: 401 })
     const res = await myrequest(api.getGoods)
+    await settle()
     expect(res.failure).toEqual({ kind: 'signin' })
     expect(drivers().http.seen(REFRESH)).toHaveLength(0)
+    expect(app.stack().at(-1)).toBe('pageA/pages/login/login')
     expect(toastTitle()).toBe('请登录')
   })
 
