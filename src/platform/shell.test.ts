@@ -38,13 +38,13 @@ describe('the shell', () => {
     const main = frame('pageB/pages/rule/index').querySelector('main')
     expect([main?.getAttribute('aria-label'), main?.tabIndex]).toEqual(['交易规则', 0])
     expect(frame('pageB/pages/rule/index').querySelectorAll('h1')).toHaveLength(1)
-    // The page below stays drawn but cannot be reached.
-    expect(frame('pages/user/user').inert).toBe(true)
+    // The page below stays drawn but cannot be reached, from the frame after the one that covers it.
+    await vi.waitFor(() => expect(frame('pages/user/user').inert).toBe(true))
     await push('/pageA/pages/login/login')
     expect(frame('pageA/pages/login/login').querySelector('.sys-bar h1')).toBeNull()
     expect(frame('pageA/pages/login/login').querySelector('main')?.getAttribute('aria-label')).toBe('沐岚收藏')
-    expect(frame('pageB/pages/rule/index').inert).toBe(true)
     expect(frame('pageA/pages/login/login').inert).toBe(false)
+    await vi.waitFor(() => expect(frame('pageB/pages/rule/index').inert).toBe(true))
   })
 
   it('shows a badge on any tab index, and a toast outlives the navigation right after it', async () => {
