@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import { mountApp, settle } from '@/testing'
 import Shell from './Shell.vue'
 import { configureNav, push, switchTab } from './nav/stack'
@@ -89,5 +89,26 @@ describe('the shell', () => {
     expect(document.querySelector('.page-frame[data-route="pageB/pages/rule/index"] .van-pull-refresh')).toBeNull()
     stopPullDownRefresh()
     expect(refreshed).not.toHaveBeenCalled()
+  })
+
+  it('draws a page with the pull-down inside the control from its first render once the control is there', async () => {
+    const inside: boolean[] = []
+    const Page = defineComponent({
+      setup() {
+        const el = ref<HTMLElement | null>(null)
+        onMounted(() => inside.push(!!el.value?.closest('.van-pull-refresh')))
+        return () => h('p', { ref: el }, 'notices')
+      },
+    })
+    const stub = defineComponent({ setup: () => () => h('p', 'tab') })
+    const routes = navConfig.routes.map((r): PageRoute =>
+      r.path === 'pageB/pages/system/system' ? { ...r, component: async () => Page } : r.path === 'pages/deal/deal' ? { ...r, component: async () => stub } : r,
+    )
+    configureNav({ ...navConfig, routes })
+    await mountApp({ root: Shell })
+    await vi.waitFor(() => expect(document.querySelector('.page-frame[data-route="pages/deal/deal"] .van-pull-refresh')).not.toBeNull())
+    await push('/pageB/pages/system/system')
+    expect(inside).toEqual([true])
+    expect(document.querySelector('.page-frame[data-route="pageB/pages/system/system"] .van-pull-refresh')?.textContent).toContain('notices')
   })
 })
