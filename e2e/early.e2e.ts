@@ -110,24 +110,28 @@ test.describe('a page opened by its address', () => {
     ['the chat', 'pageB/pages/msgdetail/msgdetail?nickname=x&img=&id=1869254837216890882&conversationId=1869254837300000001', '.md-bubble'],
     ['the buyer order list', 'pageA/pages/buyOrder/buyOrder?state=0', '.order-line__title'],
   ] as const) {
-    test(`${title} fetches before its first paint only the entry's files and its own, and no icon font to draw its answer`, async ({ page, openApp, standIn }) => {
+    test(`${title} fetches before its first paint only the entry's files and its own, each style sheet once, and no icon font to draw its answer`, async ({ page, openApp, standIn }) => {
       await page.addInitScript(markFirst, shown)
       await openApp(path, { storage: { userInfo: await session(standIn.url, DEMO.buyer.phone) } })
       await expect(page.locator(shown).first()).toBeVisible()
       const seen = await page.evaluate(async () => {
         const painted = await (window as unknown as { __painted: Promise<number> }).__painted
-        const table = JSON.parse(document.getElementById('early-links')!.textContent!) as { files: string[]; pages: Record<string, number[]>; sheets: Record<string, number> }
+        const table = JSON.parse(document.getElementById('early-links')!.textContent!) as { files: string[]; pages: Record<string, number[]>; sheets: Record<string, number>; loader: number[] }
         const route = location.hash.replace(/^#\//, '').split('?')[0]
         const own = [...table.pages[route], ...(route in table.sheets ? [table.sheets[route]] : [])].map((i) => table.files[i])
+        // The style sheets its sheets put together hold: none comes again by its own address.
+        const together = route in table.sheets ? table.pages[route].filter((i) => table.files[i].endsWith('.css') && !table.loader.includes(i)).map((i) => table.files[i]) : []
         const named = Array.from(document.querySelectorAll('script[src], link[href]')).map((el) => el.getAttribute('src') ?? el.getAttribute('href'))
         const firstPaint = (window as unknown as { __drawn: number }).__drawn
         const asked = (until: number) => performance.getEntriesByType('resource').filter((e) => e.startTime < until).map((e) => new URL(e.name).pathname)
         // Another page's own chunk is the first script of its list.
         const others = Object.entries(table.pages).filter(([r]) => r !== route).map(([, ids]) => table.files[ids.find((i) => table.files[i].endsWith('.js'))!])
-        return { code: asked(firstPaint).filter((p) => /\.(js|css)$/.test(p)), fonts: asked(painted).filter((p) => /\.woff2?$/.test(p)), own, named, others }
+        return { code: asked(firstPaint).filter((p) => /\.(js|css)$/.test(p)), fonts: asked(painted).filter((p) => /\.woff2?$/.test(p)), own, named, others, together }
       })
       expect(seen.fonts).toEqual([])
       expect(seen.code.filter((p) => !seen.own.includes(p) && !seen.named.includes(p))).toEqual([])
+      expect(seen.together.length).toBeGreaterThan(1)
+      expect(seen.code.filter((p) => seen.together.includes(p))).toEqual([])
       expect(seen.own.filter((p) => seen.others.includes(p))).toEqual([])
     })
   }

@@ -42,6 +42,19 @@ describe("index.html's table of page files", () => {
     expect(table.links).toEqual({ 'pageB/pages/a/a': ['pageB/pages/b/b'] })
   })
 
+  it("leaves the page loader's own style sheets out of a page's sheets put together: the loader asks them by their address", () => {
+    const withLoader = {
+      ...bundle,
+      'assets/common.js': chunk('assets/common.js', ['/src/pageLoad.ts'], ['assets/app.js'], ['assets/common.css']),
+      'assets/a.js': { ...bundle['assets/a.js'], imports: ['assets/kit.js', 'assets/common.js', 'assets/app.js'] },
+      'assets/common.css': sheet('assets/common.css', '.common{}'),
+    }
+    const loaded = earlyTable(withLoader, html, route, '/', ['/src/pageLoad.ts'])
+    expect(loaded.pages['pageB/pages/a/a'].map((i) => loaded.files[i])).toEqual(['/assets/kit.css', '/assets/common.css', '/assets/a.css', '/assets/a.js', '/assets/common.js', '/assets/kit.js'])
+    expect(loaded.loader.map((i) => loaded.files[i])).toEqual(['/assets/common.css'])
+    expect(loaded.extra).toEqual([{ fileName: loaded.files[loaded.sheets['pageB/pages/a/a']].slice(1), code: '.kit{}\n.a{}' }])
+  })
+
   it('puts the style sheets of a page together in one file, and names the entry with its size as sent', () => {
     const together = table.files[table.sheets['pageB/pages/a/a']]
     expect(table.extra).toEqual([{ fileName: together.slice(1), code: '.kit{}\n.a{}' }])

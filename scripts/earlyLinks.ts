@@ -34,6 +34,11 @@ export interface EarlyTable {
   entryBytes?: number
   /** Route path → the index of its style sheets as one file, for the page an address opens. */
   sheets: Record<string, number>
+  /**
+   * The indexes of the style sheets of what every page needs first (the page loader's chunk): the app applies
+   * them as it loads the page loader, before any page's, so a page's sheets put together leave them out.
+   */
+  loader: number[]
   /** Files the table names that the build writes besides the bundle's: the style sheets put together. */
   extra: { fileName: string; code: string }[]
 }
@@ -95,7 +100,9 @@ export function earlyTable(bundle: Bundle, html: string, pageRoute: (moduleId: s
     const named = [...routes.keys()].filter((other) => other !== route && text.includes(`/${other}`))
     if (named.length) links[route] = named
   }
-  // A page opened by its address takes its style sheets as one file, so their number costs it no round trips.
+  // A page opened by its address takes its style sheets as one file, so their number costs it no round trips;
+  // those of the page loader's chunk apart, as the loader asks for them by their own addresses.
+  const loaderSheets = [...new Set(always.flatMap(filesOf).filter((f) => f.endsWith('.css') && files.includes(f)))]
   const extra: { fileName: string; code: string }[] = []
   const sheets: Record<string, number> = {}
   const sourceOf = (file: string) => {
@@ -104,7 +111,7 @@ export function earlyTable(bundle: Bundle, html: string, pageRoute: (moduleId: s
     return typeof source === 'string' ? source : source ? new TextDecoder().decode(source) : null
   }
   for (const [route, ids] of Object.entries(pages)) {
-    const css = ids.map((i) => files[i]).filter((f) => f.endsWith('.css'))
+    const css = ids.map((i) => files[i]).filter((f) => f.endsWith('.css') && !loaderSheets.includes(f))
     const parts = css.map(sourceOf)
     if (css.length < 2 || parts.some((p) => p === null)) continue
     const code = parts.join('\n')
@@ -121,7 +128,7 @@ export function earlyTable(bundle: Bundle, html: string, pageRoute: (moduleId: s
     return text ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length : 0
   })
   const entryBytes = sent.reduce((a, b) => a + b, 0) || undefined
-  return { files, pages, links, asks: asks as unknown as AskTable, ...(entry ? { entry } : {}), ...(entryBytes ? { entryBytes } : {}), sheets, extra }
+  return { files, pages, links, asks: asks as unknown as AskTable, ...(entry ? { entry } : {}), ...(entryBytes ? { entryBytes } : {}), sheets, loader: loaderSheets.map(index), extra }
 }
 
 /**

@@ -25,11 +25,13 @@
     var links = table ? JSON.parse(table.textContent) : { files: [], pages: {}, asks: {} }
     if (!path) path = 'pages/deal/deal'
 
-    // The page's style sheets put together, where it has more than one, in their place.
+    // The page's style sheets put together, where it has more than one, in their place; those of the page
+    // loader's chunk apart, by the addresses the loader asks them by.
     var sheets = links.sheets && links.sheets[path]
+    var loader = links.loader || []
     var preload = function () {
       ;(sheets === undefined ? [] : [sheets]).concat((links.pages[path] || []).filter(function (i) {
-        return sheets === undefined || !/\.css$/.test(links.files[i])
+        return sheets === undefined || !/\.css$/.test(links.files[i]) || loader.indexOf(i) >= 0
       })).forEach(function (i) {
         var file = links.files[i]
         var link = document.createElement('link')

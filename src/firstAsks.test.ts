@@ -75,6 +75,13 @@ describe('what a page asks as it opens, started before its code', () => {
     ])
   })
 
+  it("preloads the page's style sheets as one file, but those of the page loader's chunk by their own address", () => {
+    const files = ['/assets/page.js', '/assets/kit.css', '/assets/common.css', '/assets/page.css', '/assets/sheets.css']
+    const run = runEarly({}, '#/pageB/pages/dealDetail/dealDetail?id=1', { files, pages: { 'pageB/pages/dealDetail/dealDetail': [1, 2, 3, 0] }, sheets: { 'pageB/pages/dealDetail/dealDetail': 4 }, loader: [2], entry: '/assets/app.js' })
+    run.arrive('/assets/app.js')
+    expect(run.links.map((l) => l.href)).toEqual(['/assets/sheets.css', '/assets/common.css', '/assets/page.js'])
+  })
+
   it("asks the page's files as the entry's last bytes come, where the link's speed is known, and once", () => {
     vi.useFakeTimers()
     const table = { files: ['/assets/page.js'], pages: { 'pageB/pages/dealDetail/dealDetail': [0] }, entry: '/assets/app.js', entryBytes: 50_000 }

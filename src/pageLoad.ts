@@ -15,6 +15,8 @@ interface EarlyTable {
   pages?: Record<string, number[]>
   /** Route → the index of its style sheets put together, which index.html preloads for the page it opens. */
   sheets?: Record<string, number>
+  /** The style sheets of this module's own chunk, which loading it applied: no page's sheets put together hold them. */
+  loader?: number[]
   /** The module of the routes each page names (so can open): route → routes. */
   links?: string
   asks?: AskTable
@@ -91,7 +93,11 @@ function pageByTable(path: string): Promise<PageModule> | null {
   const sheets = own.filter((f) => f.endsWith('.css'))
   const together = firstByTable ? table.sheets?.[path] : undefined
   firstByTable = false
-  const applied = together === undefined ? Promise.all(sheets.map(styleSheet)) : styleSheet(table.files![together]).then(() => covered(sheets))
+  const apart = new Set(table.loader?.map((i) => table.files![i]))
+  const applied =
+    together === undefined
+      ? Promise.all(sheets.map(styleSheet))
+      : Promise.all([...sheets.filter((f) => apart.has(f)).map(styleSheet), styleSheet(table.files![together])]).then(() => covered(sheets.filter((f) => !apart.has(f))))
   return applied.then(() => import(/* @vite-ignore */ code) as Promise<PageModule>)
 }
 

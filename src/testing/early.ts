@@ -13,6 +13,8 @@ const ORIGIN = 'http://localhost:3000'
 interface Table {
   files?: string[]
   pages?: Record<string, number[]>
+  sheets?: Record<string, number>
+  loader?: number[]
   entry?: string
   entryBytes?: number
 }
