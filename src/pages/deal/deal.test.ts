@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { LosslessNumber, mountApp, settle, type SeenRequest, type TestApp, callHook, topEntry, feedbackState, tabBadges } from '@/testing'
 import { setTabBarBadge } from '@/platform'
 import { answerLaunch } from '@/testing/launch'
@@ -104,6 +104,19 @@ describe('trading tab: first page', () => {
     expect(app.drivers.http.seen('/api/cate/selectListCate')).toHaveLength(1)
     expect(titles()).toHaveLength(10)
     expect(footer()).toBe('上拉显示更多')
+  })
+
+  it('draws the first cells in the first frame, and the banners and categories in the frame after it', async () => {
+    // What each frame shows once a cell is in.
+    const frames: Record<string, number>[] = []
+    const count = () => Object.fromEntries(['.goods-cell__title', '.deal-banners__img', '.deal-cates__item'].map((sel) => [sel, document.querySelectorAll(sel).length]))
+    const frame = window.requestAnimationFrame.bind(window)
+    const spy = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frame((at) => (document.querySelector('.goods-cell__title') && frames.push(count()), run(at))))
+    await openTab()
+    spy.mockRestore()
+    expect(frames[0]).toEqual({ '.goods-cell__title': 4, '.deal-banners__img': 0, '.deal-cates__item': 0 })
+    await settle()
+    expect(count()).toEqual({ '.goods-cell__title': 10, '.deal-banners__img': 2, '.deal-cates__item': 2 })
   })
 
   it('shows each cell\'s first thumbnail, price line, dollar line at the stored rate and countdown', async () => {
