@@ -62,9 +62,11 @@
     }) : null
     if (watch) watch.observe({ type: 'resource', buffered: true })
     else follow()
-    // At the link's own speed with a fifth to spare, for the headers and the answers asked above.
+    // When the entry's bytes would be through at the link's own speed: its first bytes came a round trip after the
+    // entry was asked, and the files' first bytes come a round trip after this, as the entry's last ones (and the
+    // answers asked below, which share the link) are coming, so the link carries one file after the other with no gap.
     var link = navigator.connection
-    if (!asked && link && link.downlink > 0 && links.entryBytes > 0) setTimeout(follow, (1.2 * links.entryBytes * 8) / (link.downlink * 1000))
+    if (!asked && link && link.downlink > 0 && links.entryBytes > 0) setTimeout(follow, (links.entryBytes * 8) / (link.downlink * 1000))
 
     var asks = links.asks[path] || []
     // The trading tab asks for itself when the address carries a query.

@@ -85,9 +85,9 @@ describe('what a page asks as it opens, started before its code', () => {
   it("asks the page's files as the entry's last bytes come, where the link's speed is known, and once", () => {
     vi.useFakeTimers()
     const table = { files: ['/assets/page.js'], pages: { 'pageB/pages/dealDetail/dealDetail': [0] }, entry: '/assets/app.js', entryBytes: 50_000 }
-    // 50 KB at 1.6 Mbps: 250 ms, and a fifth to spare.
+    // 50 KB at 1.6 Mbps: 250 ms.
     const run = runEarly({}, '#/pageB/pages/dealDetail/dealDetail?id=1', table, { downlink: 1.6 })
-    vi.advanceTimersByTime(299)
+    vi.advanceTimersByTime(249)
     expect(run.links).toEqual([])
     vi.advanceTimersByTime(1)
     expect(run.links).toEqual([{ rel: 'modulepreload', href: '/assets/page.js' }])
