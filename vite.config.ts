@@ -12,6 +12,7 @@ import { compileChunksEarly } from './scripts/compileHint.ts'
 import { brotliCopies } from './scripts/precompress.ts'
 import { chunkNamer } from './scripts/chunks.ts'
 import { earlyLinks } from './scripts/earlyLinks.ts'
+import { inlineEntryStyles } from './scripts/inlineStyles.ts'
 
 const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url))
 const MIME: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.gif': 'image/gif' }
@@ -97,6 +98,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [kitResolver()], dts: false, dirs: [] }),
     contentSecurityPolicy(),
+    inlineEntryStyles(),
     // Every page loads through the route table's page loader, and its first answer takes the texts of the
     // business codes: the entry loads both after its paint, index.html with the page an address opens.
     earlyLinks((id) => (PAGE_FILE.test(id) ? relative(SRC_DIR, id).split(sep).join('/').replace(/\.vue$/, '') : null), [join(SRC_DIR, 'pageLoad.ts'), join(SRC_DIR, 'util/codes.ts')]),

@@ -57,6 +57,10 @@ test.describe('pages code', () => {
       [...pageChunks],
     )
     expect(beforeFirstCell).toEqual([])
+    // The entry's style sheet comes inside index.html: its file is never fetched.
+    const entrySheet = await page.evaluate(() => document.querySelector('link[rel="stylesheet"][disabled]')?.getAttribute('href'))
+    expect(entrySheet).toMatch(/^\/assets\/app-.*\.css$/)
+    expect(asked.has(entrySheet!)).toBe(false)
     expect(asked.has(chunkOf['pageB/pages/dealDetail/dealDetail'])).toBe(true)
     expect(asked.has(chunkOf['pageA/pages/buyOrder/buyOrder'])).toBe(false)
     await expectAccessible(page, 'trading tab')
