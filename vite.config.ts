@@ -69,6 +69,9 @@ const chunkName = chunkNamer({
   afterPaint: (code) => code.includes('loadAfterFirstPaint('),
   fileCost: 5_000,
   manyPages: 8,
+  // 1 KB of code is about 350 bytes gzip, 2 ms at 1.6 Mbps for a page that does not use it; a file past the
+  // browser's six connections costs a page that does a round trip (150 ms on a slow link).
+  smallBytes: 1_000,
   isKit: (id) => id.includes('/node_modules/'),
   together: [join(SRC_DIR, 'pageLoad.ts'), join(SRC_DIR, 'util/codes.ts')],
 })

@@ -101,6 +101,17 @@ describe('the chunks of the build', () => {
     expect(chunksOf('pageA/pages/a1').has(chunks.get('regions'))).toBe(false)
   })
 
+  it('put the small pieces of plain code several pages share with the plain code many use, but no kit part nor style sheet', () => {
+    const small = planChunks(
+      graph({ ...Object.fromEntries(PAGES.map((p) => [p, 'api'])), main: `| ${PAGES.join(' ')}`, api: '', 'pageA/pages/a1': 'api tiny nm/tiny', 'pageA/pages/a2': 'api tiny sheet.css', 'pageB/pages/b1': 'api nm/tiny sheet.css big', 'pageB/pages/b2': 'api big', tiny: '', 'nm/tiny': '', 'sheet.css': '', big: '' }, { big: 300 }),
+      { ...plan, smallBytes: 200 },
+    )
+    expect(small.get('tiny')).toBe('common')
+    expect(small.get('big')).not.toBe('common')
+    expect(small.get('nm/tiny')).not.toBe('kit')
+    expect(small.get('sheet.css')).not.toBe('common')
+  })
+
   it('fall into place for a page added later, without a list of files', () => {
     const grown = planChunks(graph({ main: '| pageD/pages/d1 pageD/pages/d2', 'pageD/pages/d1': 'dPart', 'pageD/pages/d2': 'dPart', dPart: '' }), plan)
     expect(Object.fromEntries(grown)).toEqual({ main: 'app', 'pageD/pages/d1': 'd1', 'pageD/pages/d2': 'd2', dPart: 'dPart' })

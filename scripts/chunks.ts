@@ -6,7 +6,8 @@
  * - `app`: the first screen (the shell and the trading tab with their static imports);
  * - one chunk per page, named after it, with what only that page uses: no page ever
  *   downloads another page's chunk;
- * - what many pages use: one chunk of the kit's parts (`kit`) and one of plain code (`common`);
+ * - what many pages use: one chunk of the kit's parts (`kit`) and one of plain code (`common`), which
+ *   takes the small pieces of plain code several pages share too (`smallBytes`);
  * - the rest of what several pages use, cut by who uses it: modules used by the same
  *   pages form a piece, and pieces are put together while that saves the pages that use
  *   both a file (`fileCost`) more than it makes the others download code they do not draw.
@@ -35,6 +36,12 @@ interface ChunkPlan {
   manyPages: number
   /** Whether a module is the kit's (a package's) rather than the app's own. */
   isKit(id: string): boolean
+  /**
+   * Plain code several pages share that is smaller than this, in bytes of code, goes with the plain code many
+   * pages use: a file more costs a page opened by its address a round trip once its files outnumber the
+   * browser's connections to the host, while so few bytes cost the other pages almost nothing.
+   */
+  smallBytes?: number
   /** Modules the first screen loads after its paint that every page opened by its address needs first: they go with the plain code many pages share. */
   together?: readonly string[]
 }
@@ -65,6 +72,9 @@ function allModules(graph: ModuleGraph, entries: readonly string[]): string[] {
   }
   return [...seen].sort()
 }
+
+/** A style sheet's code is not the bundler's to measure: its size is unknown here. */
+const isStyle = (id: string) => /\.(css|scss|less)($|\?)|[?&]type=style/.test(id)
 
 const baseName = (id: string) => (id.split('?')[0].split('/').pop() ?? 'chunk').replace(/\.[^.]*$/, '').replace(/[^\w-]/g, '') || 'chunk'
 
@@ -148,12 +158,13 @@ export function planChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, str
     const side = shared.filter((g) => drawsKit(g) === kit)
     // What many pages use is one chunk: nearly every page draws it, and one file costs them least.
     const many = (g: Group) => counted(g.users) >= plan.manyPages
-    const common = side.filter(many)
+    const small = (g: Group) => !kit && g.bytes < (plan.smallBytes ?? 0) && !g.ids.some(isStyle) && side.some(many)
+    const common = side.filter((g) => many(g) || small(g))
     if (!kit && startup.length) common.push({ ids: startup, users: new Set([LATER]), bytes: startup.reduce((n, id) => n + size(id), 0) })
     if (common.length) groups.push(Object.assign(joined(common), { name: kit ? 'kit' : 'common' }))
     // The rest go together, the pair that gains most first, while a merge saves more file costs than it
     // adds bytes nobody needed: each page of one but not the other downloads the other's code.
-    groups.push(...mergeWhileWorth(side.filter((g) => !many(g)), plan.fileCost))
+    groups.push(...mergeWhileWorth(side.filter((g) => !many(g) && !small(g)), plan.fileCost))
   }
   for (const group of groups) {
     const largest = group.ids.reduce((a, b) => (size(b) > size(a) ? b : a))
