@@ -48,6 +48,7 @@ export type { Rect } from './nav/page'
 export type { PageRoute, TabItem, TabBarConfig, NavConfig, Query, PackageName, PageModule, WindowConfig } from './nav/types'
 export { startPlatform } from './browser'
 export { default as Shell } from './Shell.vue'
+export { default as PullDown } from './nav/PullDown.vue'
 // The views of outside content load with the first page that shows one, so the sanitiser stays out of the first screen.
 export const RichText = defineAsyncComponent(() => import('./RichText.vue'))
 export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
