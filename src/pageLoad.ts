@@ -9,7 +9,7 @@ import { askAhead } from './util/request'
 import { apiBase, type PageModule } from './platform'
 
 /** The table the build writes into index.html (see scripts/earlyLinks.ts), as this document holds it. */
-interface EarlyTable {
+export interface EarlyTable {
   files?: string[]
   /** Route → its files: style sheets in the order they apply, then scripts, the page's own first. */
   pages?: Record<string, number[]>
@@ -20,6 +20,9 @@ interface EarlyTable {
   /** The module of the routes each page names (so can open): route → routes. */
   links?: string
   asks?: AskTable
+  /** Read by index.html's early script alone: the entry's address, and its bytes, which the page's files follow. */
+  entry?: string
+  entryBytes?: number
 }
 
 let read: { from: Element | null; table: EarlyTable } | null = null

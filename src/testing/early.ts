@@ -1,5 +1,6 @@
 import earlyScript from '@shared/earlyGoods.js?raw'
 import asks from '@/firstAsks.json'
+import type { EarlyTable } from '@/pageLoad'
 
 interface EarlyAsked {
   url: string
@@ -10,20 +11,12 @@ interface EarlyAsked {
 
 const ORIGIN = 'http://localhost:3000'
 
-interface Table {
-  files?: string[]
-  pages?: Record<string, number[]>
-  sheets?: Record<string, number>
-  loader?: number[]
-  entry?: string
-  entryBytes?: number
-}
 
 /**
  * Runs index.html's early script over the storage, the address and the build's table (the recorded asks unless
  * told): what it asked and what it preloaded, and `arrive(url)` to tell it a file has come.
  */
-export function runEarly(storage: Record<string, unknown>, hash: string, table: Table = {}, connection?: { downlink: number }) {
+export function runEarly(storage: Record<string, unknown>, hash: string, table: Omit<EarlyTable, 'asks' | 'links'> = {}, connection?: { downlink: number }) {
   const asked: EarlyAsked[] = []
   const links: Record<string, string>[] = []
   const win: { __earlyAnswers?: unknown[] } = {}

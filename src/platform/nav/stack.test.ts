@@ -353,7 +353,7 @@ describe('what a page can open', () => {
   it('is fetched while the app is idle once the page is shown, each route once, and asks its first request at the navigation', async () => {
     const loaded: string[] = []
     const asked: string[] = []
-    const counted = (r: PageRoute): PageRoute => ({ ...r, component: () => (loaded.push(r.path), r.component()), askFirst: (q) => asked.push(`${r.path} ${JSON.stringify(q)}`) })
+    const counted = (r: PageRoute): PageRoute => ({ ...r, component: () => (loaded.push(r.path), r.component()), askFirst: (q) => void asked.push(`${r.path} ${JSON.stringify(q)}`) })
     configureNav({ ...config, routes: config.routes.map(counted), reachable: (path) => (path === 'pages/home/home' ? ['pageA/pages/b/b', 'pageB/pages/c/c'] : []) })
     await mountApp({ root: Shell })
     await new Promise((done) => setTimeout(done, 300))

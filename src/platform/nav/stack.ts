@@ -188,7 +188,7 @@ const FIRST_ANSWERS_MS = 100
 
 async function loadComponent(route: PageRoute, query?: Query): Promise<Component> {
   // The page's first request goes out with its code, not after its setup.
-  let answers: unknown
+  let answers: Promise<void> | undefined
   if (query) {
     try {
       answers = route.askFirst?.(query)
@@ -200,9 +200,9 @@ async function loadComponent(route: PageRoute, query?: Query): Promise<Component
   return component
 }
 
-/** Settles when `work` does (if it is a promise), or after `ms` at the latest. */
-function atMost(work: unknown, ms: number): Promise<void> | undefined {
-  if (!(work instanceof Promise)) return undefined
+/** Settles when `work` does (if there is any), or after `ms` at the latest. */
+function atMost(work: Promise<void> | undefined, ms: number): Promise<void> | undefined {
+  if (!work) return undefined
   return new Promise<void>((resolve) => {
     const timer = soon(resolve, ms)
     work.then(

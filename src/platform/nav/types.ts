@@ -36,7 +36,7 @@ export interface PageRoute {
    * Sends the page's first requests for this query, as a navigation to it starts, while its code loads;
    * what it answers settles once their answers are in.
    */
-  askFirst?: (query: Query) => unknown
+  askFirst?: (query: Query) => Promise<void> | undefined
 }
 
 export interface TabItem {
